@@ -1,0 +1,63 @@
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { usePlatform } from '../model/hooks';
+import { formatDouble } from './formatDouble';
+import { useScreenSize } from './useScreenSize';
+import './FittedTimeText.css';
+
+/** How a text is laid out: one line (times) or several centred lines (the banner). */
+export type LineMode = 'single' | 'multi';
+
+interface Props {
+  text: string;
+  mode?: LineMode;
+}
+
+/** The factor that makes a box of (w, h) as large as fits inside (boxW, boxH). */
+export function fitScale(w: number, h: number, boxW: number, boxH: number): number {
+  if (w <= 0 || h <= 0 || boxW <= 0 || boxH <= 0) return 0;
+  return Math.min(boxW / w, boxH / h);
+}
+
+/**
+ * One white text with tabular figures, scaled up or down to the largest size that fits a centred
+ * box of screen width minus 40 by screen height. Each build writes the screen width and height.
+ */
+export function FittedTimeText({ text, mode = 'single' }: Props) {
+  const { width, height } = useScreenSize();
+  const { log } = usePlatform();
+  log.debug(formatDouble(width));
+  log.debug(formatDouble(height));
+
+  const inner = useRef<HTMLDivElement>(null);
+  const span = useRef<HTMLSpanElement>(null);
+  const measured = useRef<{ key: string; scale: number } | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const box = inner.current;
+    const el = span.current;
+    if (!box || !el) return;
+    // Tabular digits all have one width, so the natural size changes only with the text's shape.
+    const key = `${mode}|${text.replace(/\d/g, '0')}|${box.clientWidth}x${box.clientHeight}`;
+    if (measured.current?.key !== key) {
+      measured.current = {
+        key,
+        scale: fitScale(el.offsetWidth, el.offsetHeight, box.clientWidth, box.clientHeight),
+      };
+    }
+    el.style.transform = `scale(${measured.current.scale})`;
+  });
+
+  return (
+    <div class="fit-outer" style={{ maxWidth: `${width}px`, maxHeight: `${height}px` }}>
+      <div
+        ref={inner}
+        class="fit-inner"
+        style={{ width: `min(100%, ${Math.max(0, width - 40)}px)`, height: `min(100%, ${height}px)` }}
+      >
+        <span ref={span} class={mode === 'single' ? 'fit-text fit-single' : 'fit-text fit-multi'}>
+          {text}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import '@fontsource/roboto/latin-400.css';
+import './styles.css';
+import { Capacitor } from '@capacitor/core';
+import { render } from 'preact';
+import { CapacitorDisplayControl } from './platform/capacitor/CapacitorDisplayControl';
+import { CapacitorPreferences } from './platform/capacitor/CapacitorPreferences';
+import { CapacitorReviewService } from './platform/capacitor/CapacitorReviewService';
+import { CapacitorWakeLock } from './platform/capacitor/CapacitorWakeLock';
+import { fireAndForget } from './platform/fireAndForget';
+import type { Platform } from './platform/ports';
+import { WebClock } from './platform/web/WebClock';
+import { WebDisplayControl } from './platform/web/WebDisplayControl';
+import { WebLog } from './platform/web/WebLog';
+import { WebReviewService } from './platform/web/WebReviewService';
+import { WebTimers } from './platform/web/WebTimers';
+import { WebWakeLock } from './platform/web/WebWakeLock';
+import { Root } from './Root';
+import { registerServiceWorker } from './registerServiceWorker';
+
+/** Chooses the adapters for the platform the app runs on. */
+function buildPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    clock: new WebClock(),
+    timers: new WebTimers(),
+    log: new WebLog(),
+    openPreferences: CapacitorPreferences.opener(),
+    wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
+    display: native ? new CapacitorDisplayControl() : new WebDisplayControl(),
+    review: native ? new CapacitorReviewService() : new WebReviewService(),
+  };
+}
+
+/** Start-up: the platform, the wake lock (never released), the models, then the root. */
+function main(): void {
+  const platform = buildPlatform();
+  fireAndForget('wakeLock', () => platform.wakeLock.request());
+  // Ask the browser not to evict the saved lengths and counts under storage pressure.
+  fireAndForget('storage.persist', () => navigator.storage?.persist?.());
+  const container = document.getElementById('app');
+  if (container) render(<Root platform={platform} />, container);
+  registerServiceWorker();
+}
+
+main();

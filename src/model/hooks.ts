@@ -1,0 +1,39 @@
+import { createContext } from 'preact';
+import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
+import type { Platform } from '../platform/ports';
+import type { Observable } from './Observable';
+import type { ModelKey, Registry } from './Registry';
+
+/** The registry of the root, provided by the composition root. */
+export const RegistryContext = createContext<Registry | undefined>(undefined);
+
+function useRegistry(): Registry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('no model registry above this screen');
+  return registry;
+}
+
+/** The model under key, and a rebuild of the calling screen after each of its notifications. */
+export function useWatch<T extends Observable>(key: ModelKey<T>): T {
+  const model = useRegistry().get(key);
+  const [, bump] = useReducer((n: number, _: undefined) => n + 1, 0);
+  // A layout effect subscribes before the browser gets a turn, so no notification slips by.
+  useLayoutEffect(() => model.subscribe(() => bump(undefined)), [model]);
+  return model;
+}
+
+/** A reader for press handlers: looks the model up at the moment of the call, without subscribing. */
+export function useRead<T extends Observable>(key: ModelKey<T>): () => T {
+  const registry = useRegistry();
+  return () => registry.get(key);
+}
+
+/** The platform services handed down by the composition root. */
+export const PlatformContext = createContext<Platform | undefined>(undefined);
+
+/** The platform services (wall clock for press instants, the log). */
+export function usePlatform(): Platform {
+  const platform = useContext(PlatformContext);
+  if (!platform) throw new Error('no platform above this screen');
+  return platform;
+}

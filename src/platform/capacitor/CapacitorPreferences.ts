@@ -1,0 +1,55 @@
+import { Preferences } from '@capacitor/preferences';
+import { parseWholeNumber } from '../parseWholeNumber';
+import type { OpenPreferences, PreferenceStore } from '../ports';
+
+/** The subset of the Preferences plugin this store uses (a fake stands in for it in tests). */
+export interface PreferencesBackend {
+  keys(): Promise<{ keys: string[] }>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
+}
+
+/**
+ * The per-application store (localStorage on the web, SharedPreferences / UserDefaults natively),
+ * read once into a write-through cache so that reads are synchronous. Values are parsed strictly:
+ * junk reads as absent and is left in place until a write replaces it.
+ */
+export class CapacitorPreferences implements PreferenceStore {
+  private constructor(
+    private readonly backend: PreferencesBackend,
+    private readonly cache: Map<string, number>,
+  ) {}
+
+  /** Opens the store once; later calls share the same opening (and its failure). */
+  static opener(backend: PreferencesBackend = Preferences): OpenPreferences {
+    let opening: Promise<PreferenceStore> | undefined;
+    return () => {
+      opening ??= CapacitorPreferences.open(backend);
+      return opening;
+    };
+  }
+
+  private static async open(backend: PreferencesBackend): Promise<PreferenceStore> {
+    const cache = new Map<string, number>();
+    const { keys } = await backend.keys();
+    for (const key of keys) {
+      try {
+        const value = parseWholeNumber((await backend.get({ key })).value);
+        if (value !== undefined) cache.set(key, value);
+      } catch {
+        // One unreadable entry must not make the others unreadable.
+      }
+    }
+    return new CapacitorPreferences(backend, cache);
+  }
+
+  getInt(key: string): number | undefined {
+    return this.cache.get(key);
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`not a whole number: ${value}`));
+    this.cache.set(key, value);
+    return this.backend.set({ key, value: String(value) });
+  }
+}

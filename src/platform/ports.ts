@@ -1,0 +1,71 @@
+/** A wall-clock instant: whole microseconds since the Unix epoch. */
+export type Instant = number;
+
+/** Stops a timer; safe to call more than once, also from inside its own tick. */
+export type Cancel = () => void;
+
+/** The device's wall clock; setting the device clock moves it. */
+export interface WallClock {
+  /** The current instant in whole microseconds since the epoch. */
+  now(): Instant;
+}
+
+/** Event-loop timers. */
+export interface Timers {
+  /** Calls tick every periodMs, the first time one period from now. */
+  every(periodMs: number, tick: () => void): Cancel;
+  /** Calls fire once, ms from now (0: on a later turn of the event loop). */
+  after(ms: number, fire: () => void): Cancel;
+}
+
+/** The two trace writers; each call writes exactly one line. */
+export interface Log {
+  /** The throttled writer that nearly every trace line uses. */
+  debug(line: string): void;
+  /** The immediate writer. */
+  console(line: string): void;
+}
+
+/** An opened per-application store of whole numbers; reads are synchronous. */
+export interface PreferenceStore {
+  /** The whole number under key, or undefined when it is absent or not a whole number. */
+  getInt(key: string): number | undefined;
+  /** Writes value under key; the in-memory value is in force at once, whatever the write does. */
+  setInt(key: string, value: number): Promise<void>;
+}
+
+/** Obtains the store; may reject when storage cannot be reached at all. */
+export type OpenPreferences = () => Promise<PreferenceStore>;
+
+/** Keeps the screen on. */
+export interface WakeLock {
+  /** Asks for the lock; refusals are swallowed by the adapter. */
+  request(): Promise<void>;
+}
+
+/** Full-screen mode and allowed orientations. */
+export interface DisplayControl {
+  /** Hides the system bars for good (full screen). */
+  enterImmersive(): Promise<void>;
+  /** Allows only the two landscape orientations, right first, then left. */
+  allowLandscape(): Promise<void>;
+}
+
+/** The platform's in-app rating prompt. */
+export interface ReviewService {
+  /** Whether a review can be requested at all on this platform. */
+  isAvailable(): Promise<boolean>;
+  /** Asks the platform to show its prompt; the outcome is the platform's. */
+  requestReview(): Promise<void>;
+}
+
+/** Everything the composition root hands to the models and screens. */
+export interface Platform {
+  clock: WallClock;
+  timers: Timers;
+  log: Log;
+  openPreferences: OpenPreferences;
+  wakeLock: WakeLock;
+  display: DisplayControl;
+  review: ReviewService;
+}

@@ -1,0 +1,43 @@
+import type { Cancel, Timers } from '../ports';
+
+/**
+ * Timers on setTimeout, each periodic one re-aimed at its own grid of start + n * period on the
+ * monotonic clock. A plain setInterval slips a little with every late tick, and a tick that fires
+ * a hair before its second would read the old second and show it twice; re-aiming keeps the phase
+ * set at creation for hours. After a long stall (a hidden tab, a blocked thread) the missed ticks
+ * are not replayed: one tick runs and the grid moves on to the next future slot.
+ */
+export class WebTimers implements Timers {
+  every(periodMs: number, tick: () => void): Cancel {
+    const period = Math.max(1, periodMs);
+    const start = performance.now();
+    let n = 1;
+    let handle: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
+    const arm = (): void => {
+      handle = setTimeout(fire, Math.max(0, start + n * period - performance.now()));
+    };
+    const fire = (): void => {
+      if (cancelled) return;
+      const now = performance.now();
+      if (now < start + n * period) {
+        // Woke early: wait out the rest instead of ticking before the slot.
+        arm();
+        return;
+      }
+      n = Math.floor((now - start) / period) + 1;
+      tick();
+      if (!cancelled) arm();
+    };
+    arm();
+    return () => {
+      cancelled = true;
+      if (handle !== undefined) clearTimeout(handle);
+    };
+  }
+
+  after(ms: number, fire: () => void): Cancel {
+    const handle = setTimeout(fire, Math.max(0, ms));
+    return () => clearTimeout(handle);
+  }
+}
