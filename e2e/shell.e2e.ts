@@ -1,17 +1,134 @@
 import { expect, openApp, tapEmpty, test } from './fixtures';
 
-test('starts on the hours:minutes clock and the tab bar toggles with taps', async ({ page, log }) => {
+const tabButton = (name: string) => ({ name, exact: true });
+
+test('starts on the hours:minutes clock; taps show and hide the tab bar; buttons switch pages', async ({
+  page,
+  log,
+}) => {
   await openApp(page);
   await expect(page).toHaveTitle('Orvella');
   const time = page.locator('.fit-text');
   await expect(time).toHaveText('09:05');
-  await expect(page.getByRole('button', { name: 'Clock', exact: true })).toBeHidden();
+  const clockButton = page.getByRole('button', tabButton('Clock'));
+  await expect(clockButton).toBeHidden();
   await tapEmpty(page);
-  await expect(page.getByRole('button', { name: 'Clock', exact: true })).toBeVisible();
-  await page.getByRole('button', { name: 'Clock with seconds' }).click();
+  await expect(clockButton).toBeVisible();
+  await page.getByRole('button', tabButton('Clock with seconds')).click();
   await expect(time).toHaveText('09:05:07');
-  await expect(page.getByRole('button', { name: 'Clock', exact: true })).toBeVisible();
+  await expect(clockButton).toBeVisible();
+  for (const [name, tab] of [
+    ['Stopwatch', 'stopwatch'],
+    ['Timer', 'timer'],
+    ['Pomodoro', 'pomodoro'],
+    ['Clock', 'clock'],
+  ] as const) {
+    await page.getByRole('button', tabButton(name)).click();
+    await expect(page.locator('.page-area')).toHaveAttribute('data-tab', tab);
+  }
+  // A tap on the bar's grey background, next to the buttons, hides it again.
+  await page.mouse.click(790, 400 - 75);
+  await expect(clockButton).toBeHidden();
+  await expect.poll(() => log.debug.filter((l) => l === 'tap' || l.startsWith('icon'))).toEqual([
+    'tap',
+    'icon2',
+    'icon3',
+    'icon4',
+    'icon5',
+    'icon1',
+    'tap',
+  ]);
+});
+
+test('a horizontal drag on the tab bar scrolls its row and leaves the bar shown', async ({ page, log }) => {
+  await page.setViewportSize({ width: 500, height: 400 });
+  await openApp(page);
   await tapEmpty(page);
-  await expect(page.getByRole('button', { name: 'Clock', exact: true })).toBeHidden();
-  expect(log.debug.filter((l) => l === 'tap' || l.startsWith('icon'))).toEqual(['tap', 'icon2', 'tap']);
+  const row = page.locator('.tab-row');
+  await page.mouse.move(400, 325);
+  await page.mouse.down();
+  await page.mouse.move(300, 325, { steps: 5 });
+  await page.mouse.move(200, 325, { steps: 5 });
+  await page.mouse.up();
+  expect(await row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+  await expect(page.getByRole('button', tabButton('Pomodoro'))).toBeInViewport();
+  await expect.poll(() => log.debug.filter((l) => l === 'tap' || l.startsWith('icon'))).toEqual(['tap']);
+});
+
+test('the clock text fills the width less 40 and stays centred', async ({ page }) => {
+  await openApp(page);
+  const box = await page.locator('.fit-text').boundingBox();
+  expect(box).not.toBeNull();
+  if (!box) return;
+  expect(box.width).toBeLessThanOrEqual(760.5);
+  expect(box.width).toBeGreaterThan(740);
+  expect(Math.abs(box.x + box.width / 2 - 400)).toBeLessThan(1);
+  expect(Math.abs(box.y + box.height / 2 - 200)).toBeLessThan(1);
+});
+
+test('every build writes the screen width then height, as doubles', async ({ page, log }) => {
+  await openApp(page);
+  await expect(page.locator('.fit-text')).toHaveText('09:05');
+  await expect.poll(() => log.debug.slice(-2)).toEqual(['800.0', '400.0']);
+});
+
+for (const locale of ['ar-EG', 'hi-IN', 'en-US']) {
+  test.describe(`in the ${locale} locale`, () => {
+    test.use({ locale, timezoneId: 'Asia/Kolkata' });
+    test('both clocks show two ASCII digits per field of local time', async ({ page }) => {
+      await openApp(page, '2026-01-15T03:35:07Z'); // 09:05:07 in Kolkata
+      await expect(page.locator('.fit-text')).toHaveText('09:05');
+      await tapEmpty(page);
+      await page.getByRole('button', tabButton('Clock with seconds')).click();
+      await expect(page.locator('.fit-text')).toHaveText('09:05:07');
+    });
+  });
+}
+
+test('the clocks follow the seconds and roll over at midnight', async ({ page }) => {
+  await page.clock.install({ time: '2026-01-15T23:59:58Z' });
+  await page.goto('/');
+  await tapEmpty(page);
+  await page.getByRole('button', tabButton('Clock with seconds')).click();
+  await expect(page.locator('.fit-text')).toHaveText('23:59:58');
+  await page.clock.runFor(2000);
+  await expect(page.locator('.fit-text')).toHaveText('00:00:00');
+  await page.getByRole('button', tabButton('Clock')).click();
+  await expect(page.locator('.fit-text')).toHaveText('00:00');
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+  test('reloads and opens in a new tab with no network after a first visit', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.locator('.fit-text')).not.toBeEmpty();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+      }
+      return registration.active?.state;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('.fit-text')).not.toBeEmpty();
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.locator('.fit-text')).not.toBeEmpty();
+  });
+});
+
+test('the manifest makes it installable: full screen, landscape, black, with icons', async ({ page }) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  const manifest = await (await page.request.get(href ?? '')).json();
+  expect(manifest).toMatchObject({
+    name: 'Orvella',
+    display: 'fullscreen',
+    orientation: 'landscape',
+    background_color: '#000000',
+    theme_color: '#000000',
+  });
+  expect(manifest.icons.length).toBeGreaterThan(0);
 });

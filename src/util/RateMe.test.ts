@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { FakeReviewService } from '../platform/fakes/FakePlatform';
+import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
+import { OPENCOUNT, RATECOUNT, RateMe } from './RateMe';
+
+/** Lets every pending promise continuation run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function start(prefs: MemoryPreferences, review: FakeReviewService) {
+  await new RateMe(prefs.open, review).rateCheck();
+  await settle();
+}
+
+describe('RateMe', () => {
+  it('over starts one to eight from an empty store asks for the review on the seventh only', async () => {
+    const prefs = new MemoryPreferences();
+    const review = new FakeReviewService();
+    const asked: number[] = [];
+    for (let n = 1; n <= 8; n++) {
+      const before = review.calls.filter((c) => c === 'requestReview').length;
+      await start(prefs, review);
+      if (review.calls.filter((c) => c === 'requestReview').length > before) asked.push(n);
+      expect(prefs.getInt(OPENCOUNT)).toBe(n);
+    }
+    expect(asked).toEqual([7]);
+    expect(prefs.getInt(RATECOUNT)).toBe(1);
+    expect(review.calls).toEqual(['isAvailable', 'requestReview']);
+  });
+
+  it('issues its effects in order: availability query, RATECOUNT, OPENCOUNT, then the request', async () => {
+    const prefs = new MemoryPreferences({ [OPENCOUNT]: 100 });
+    const review = new FakeReviewService();
+    const order: string[] = [];
+    const realSet = prefs.setInt.bind(prefs);
+    prefs.setInt = (key, value) => {
+      order.push(`${key}=${value}`);
+      return realSet(key, value);
+    };
+    review.isAvailable = async () => {
+      order.push('isAvailable');
+      return true;
+    };
+    review.requestReview = async () => {
+      order.push('requestReview');
+    };
+    await start(prefs, review);
+    expect(order).toEqual(['isAvailable', 'RATECOUNT=1', 'OPENCOUNT=101', 'requestReview']);
+  });
+
+  it.each([
+    ['the service says no', { available: false, failQuery: false }],
+    ['the availability query fails', { available: true, failQuery: true }],
+  ])('when %s, no prompt and RATECOUNT is still written, so no later start asks', async (_, service) => {
+    const prefs = new MemoryPreferences({ [OPENCOUNT]: 6 });
+    const review = Object.assign(new FakeReviewService(), service);
+    await start(prefs, review);
+    await start(prefs, Object.assign(new FakeReviewService(), { available: true }));
+    expect(review.calls).toEqual(['isAvailable']);
+    expect([prefs.getInt(RATECOUNT), prefs.getInt(OPENCOUNT)]).toEqual([1, 8]);
+  });
+
+  it('counts nothing when the store cannot be obtained', async () => {
+    const prefs = Object.assign(new MemoryPreferences({ [OPENCOUNT]: 6 }), { failOpen: true });
+    const review = new FakeReviewService();
+    await start(prefs, review);
+    expect(prefs.writes).toEqual([]);
+    expect(review.calls).toEqual([]);
+  });
+
+  it('treats junk counts as absent and survives failing writes', async () => {
+    const prefs = Object.assign(new MemoryPreferences({ [OPENCOUNT]: '1e400', [RATECOUNT]: 'abc' }), {
+      failWrites: true,
+    });
+    await start(prefs, new FakeReviewService());
+    expect(prefs.writes).toEqual([[OPENCOUNT, 1]]);
+  });
+});
