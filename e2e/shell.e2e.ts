@@ -7,6 +7,7 @@ test('starts on the hours:minutes clock; taps show and hide the tab bar; buttons
   log,
 }) => {
   await openApp(page);
+  await page.clock.setFixedTime('2026-01-15T09:05:07Z');
   await expect(page).toHaveTitle('Orvella');
   const time = page.locator('.fit-text');
   await expect(time).toHaveText('09:05');
@@ -77,6 +78,7 @@ for (const locale of ['ar-EG', 'hi-IN', 'en-US']) {
     test.use({ locale, timezoneId: 'Asia/Kolkata' });
     test('both clocks show two ASCII digits per field of local time', async ({ page }) => {
       await openApp(page, '2026-01-15T03:35:07Z'); // 09:05:07 in Kolkata
+      await page.clock.setFixedTime('2026-01-15T03:35:07Z');
       await expect(page.locator('.fit-text')).toHaveText('09:05');
       await tapEmpty(page);
       await page.getByRole('button', tabButton('Clock with seconds')).click();

@@ -29,7 +29,9 @@ export function HomeView() {
     appConfig().toggleTab();
   };
   const takenByControl = (e: Event): boolean =>
-    e.defaultPrevented || (e.target instanceof Element && e.target.closest(CONTROLS) !== null);
+    // The event's path as it was dispatched: a control that re-rendered its content during the
+    // press (Play turning into Pause) still counts, though the pressed node has left the tree.
+    e.defaultPrevented || e.composedPath().some((node) => node instanceof Element && node.matches(CONTROLS));
   const onClick = (e: MouseEvent): void => {
     if (takenByControl(e)) return;
     const start = down.current;
