@@ -1,16 +1,198 @@
+import { AppConfig, TIME_UP_POMODORO } from '../AppConfig';
 import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
-import type { Platform } from '../platform/ports';
+import type { Cancel, Instant, Platform } from '../platform/ports';
+import { secToTime } from '../TimeText/secToTime';
 
-/** The pomodoro. */
-export class PomodoroModel extends Observable {
-  constructor(_platform: Pick<Platform, 'clock' | 'timers' | 'log' | 'openPreferences'>) {
-    super();
-  }
+/** Preference key of the focus length, in milliseconds. */
+export const POMODOROFOCUSTIME = 'POMODOROFOCUSTIME';
+/** Preference key of the break length, in milliseconds. */
+export const POMODORORESTTIME = 'POMODORORESTTIME';
 
-  /** Called by the Time's-up overlay's OK when this model raised it. */
-  closedTimeUp(): void {}
+/** The default focus length: 25 minutes. */
+export const DEFAULT_FOCUS_MS = 1_500_000;
+/** The default break length: 5 minutes. */
+export const DEFAULT_REST_MS = 300_000;
+
+/** The phase label: the kind, two blanks, then the round number. */
+function phaseLabel(isFocus: boolean, round: number): string {
+  return `${isFocus ? 'Focus' : 'Break'}  ${String(round)}`;
 }
 
-/** The registry key of the stopwatch. */
+/**
+ * The pomodoro: alternating focus and break phases, counted, with the time left as text; raises
+ * the Time's-up overlay at each armed phase end and keeps both lengths in the preference store.
+ */
+export class PomodoroModel extends Observable {
+  customPageHidden = true;
+  timePickerHidden = true;
+  /** 0: the picker edits the focus length; any other value: the break length. */
+  pickerTarget = 0;
+  focusTime = DEFAULT_FOCUS_MS;
+  restTime = DEFAULT_REST_MS;
+  /** Paused: the time left; running: the time that was left at startTime. */
+  remainingMs = DEFAULT_FOCUS_MS;
+  startTime: Instant;
+  isPaused = true;
+  alertArmed = true;
+  isFocus = true;
+  focusRound = 1;
+  breakRound = 1;
+  shownSeconds = 0;
+  timeText = '00:25:00';
+  phaseText = 'Focus  1';
+  /** Made by the first start and never cancelled; kept only to tell that the pomodoro has run. */
+  ticker: Cancel | undefined = undefined;
+
+  private readonly platform: Pick<Platform, 'clock' | 'timers' | 'log' | 'openPreferences'>;
+
+  constructor(platform: Pick<Platform, 'clock' | 'timers' | 'log' | 'openPreferences'>) {
+    super();
+    this.platform = platform;
+    this.startTime = platform.clock.now();
+    platform.log.debug('PomodoroModel init');
+    // Not awaited: the model shows its defaults until the stored lengths arrive.
+    void this.initData();
+  }
+
+  /** Loads the stored lengths; a store that fails leaves the defaults in force, silently. */
+  async initData(): Promise<void> {
+    let focus: number | undefined;
+    let rest: number | undefined;
+    try {
+      const store = await this.platform.openPreferences();
+      focus = store.getInt(POMODOROFOCUSTIME);
+      rest = store.getInt(POMODORORESTTIME);
+    } catch {
+      return;
+    }
+    if (focus !== undefined) this.focusTime = focus;
+    if (rest !== undefined) this.restTime = rest;
+    this.remainingMs = this.focusTime;
+    this.updatePomodoro();
+  }
+
+  /** Recomputes the shown time from the wall clock, switching phase when the current one ran out. */
+  updatePomodoro(): void {
+    const now = this.platform.clock.now();
+    if (this.isPaused) {
+      // With nothing left the text keeps its last value rather than showing a negative time.
+      if (this.remainingMs > 0) this.shownSeconds = Math.trunc((this.remainingMs + 999) / 1000);
+    } else {
+      const elapsed = Math.trunc((now - this.startTime) / 1000);
+      if (this.remainingMs > elapsed) {
+        this.shownSeconds = Math.trunc((this.remainingMs - elapsed + 999) / 1000);
+      } else {
+        this.shownSeconds = 0;
+        if (this.isFocus) {
+          this.focusRound += 1;
+          this.remainingMs = this.restTime;
+        } else {
+          this.breakRound += 1;
+          this.remainingMs = this.focusTime;
+        }
+        // The next phase is timed from the update that saw the end; a late tick's delay is dropped.
+        this.startTime = now;
+        this.isFocus = !this.isFocus;
+        this.alert();
+      }
+    }
+    this.timeText = secToTime(this.shownSeconds);
+    this.phaseText = phaseLabel(this.isFocus, this.isFocus ? this.focusRound : this.breakRound);
+    this.notify();
+  }
+
+  /** At an armed phase end: disarms, pauses and raises the overlay (the caller notifies). */
+  alert(): void {
+    if (!this.alertArmed) return;
+    this.alertArmed = false;
+    this.isPaused = true;
+    AppConfig.instance.showTimeisUpPage(true, TIME_UP_POMODORO);
+  }
+
+  /** Play/pause at instant t; the first call also makes the ticker. */
+  start(t: Instant): void {
+    if (this.isPaused) {
+      this.startTime = t;
+    } else {
+      this.remainingMs -= Math.trunc((t - this.startTime) / 1000);
+    }
+    this.isPaused = !this.isPaused;
+    if (this.ticker === undefined) this.startCount();
+    this.updatePomodoro();
+  }
+
+  /** Makes the one-second ticker; it runs for the rest of the application, paused or not. */
+  startCount(): void {
+    this.ticker = this.platform.timers.every(1000, () => this.updatePomodoro());
+  }
+
+  /** Moves to the other phase at its full length, timed from t, without counting the skipped one. */
+  skip(t: Instant): void {
+    this.isFocus = !this.isFocus;
+    this.remainingMs = this.isFocus ? this.focusTime : this.restTime;
+    this.startTime = t;
+    this.updatePomodoro();
+  }
+
+  /** Shows (true) or hides the lengths screen. */
+  showPomodoroCustomPage(show: boolean): void {
+    this.customPageHidden = !show;
+    this.notify();
+  }
+
+  /** Shows (true) or hides the picker for target 0 (focus) or 1 (break). */
+  showPomodoroTimePickerPage(show: boolean, target: number): void {
+    // The target is set before the notification so a picker made by it reads the right length.
+    this.pickerTarget = target;
+    this.timePickerHidden = !show;
+    this.notify();
+  }
+
+  /** Saves the picked length into the length the picker edits. */
+  savePicker(length: number): void {
+    if (this.pickerTarget === 0) this.setFocusTime(length);
+    else this.setRestTime(length);
+    this.customed();
+  }
+
+  /** Called by the Time's-up overlay's OK when this model raised it: re-arms and resumes now. */
+  closedTimeUp(): void {
+    this.alertArmed = true;
+    this.start(this.platform.clock.now());
+  }
+
+  /** Before the first start, loads the current phase's new length; afterwards does nothing. */
+  customed(): void {
+    if (this.ticker !== undefined) return;
+    this.remainingMs = this.isFocus ? this.focusTime : this.restTime;
+    this.updatePomodoro();
+  }
+
+  /** Sets the focus length and starts storing it. */
+  setFocusTime(length: number): void {
+    this.focusTime = length;
+    void this.saveInt(POMODOROFOCUSTIME, length);
+    this.notify();
+  }
+
+  /** Sets the break length and starts storing it. */
+  setRestTime(length: number): void {
+    this.restTime = length;
+    void this.saveInt(POMODORORESTTIME, length);
+    this.notify();
+  }
+
+  /** Writes value under key; never rejects, since nobody waits for it and a failed write is not retried. */
+  async saveInt(key: string, value: number): Promise<void> {
+    try {
+      const store = await this.platform.openPreferences();
+      await store.setInt(key, value);
+    } catch {
+      // The value in memory stays in force for the rest of the run.
+    }
+  }
+}
+
+/** The registry key of the pomodoro. */
 export const PomodoroKey = modelKey<PomodoroModel>('PomodoroModel');

@@ -1,0 +1,334 @@
+import { describe, expect, it } from 'vitest';
+import { AppConfig, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
+import { fakePlatform } from '../platform/fakes/FakePlatform';
+import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
+import { POMODOROFOCUSTIME, POMODORORESTTIME, PomodoroModel } from './PomodoroModel';
+
+/** Lets pending promise continuations (the store's) run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A model on fake time with a memory store, after its initial load, and a notification counter. */
+async function setup(stored: Record<string, string | number> = {}) {
+  const prefs = new MemoryPreferences(stored);
+  const fakes = fakePlatform(prefs);
+  AppConfig.use({ timers: fakes.time, log: fakes.log, reviewCheck: () => {} });
+  const model = new PomodoroModel(fakes.platform);
+  await settle();
+  const counter = { notes: 0 };
+  model.subscribe(() => counter.notes++);
+  const shown = () => [model.timeText, model.phaseText];
+  const overlay = () => ({
+    hidden: AppConfig.instance.timeIsUpHidden,
+    source: AppConfig.instance.timeIsUpSource,
+  });
+  return { ...fakes, model, counter, shown, overlay };
+}
+
+describe('PomodoroModel start-up', () => {
+  it('logs its creation and shows the defaults while the store is still opening', () => {
+    const fakes = fakePlatform();
+    AppConfig.use({ timers: fakes.time, log: fakes.log, reviewCheck: () => {} });
+    const model = new PomodoroModel(fakes.platform);
+    expect(fakes.log.debugLines).toEqual(['PomodoroModel init']);
+    expect([model.timeText, model.phaseText, model.isPaused]).toEqual(['00:25:00', 'Focus  1', true]);
+    expect(model.startTime).toBe(fakes.time.now());
+    expect(fakes.time.pending).toBe(0);
+  });
+
+  it.each([
+    ['a stored focus length', { POMODOROFOCUSTIME: 600000 }, 600000, 300000, '00:10:00'],
+    [
+      'both stored lengths',
+      { POMODOROFOCUSTIME: 61000, POMODORORESTTIME: 120000 },
+      61000,
+      120000,
+      '00:01:01',
+    ],
+    [
+      'junk under both keys',
+      { POMODOROFOCUSTIME: 'abc', POMODORORESTTIME: '1.5' },
+      1500000,
+      300000,
+      '00:25:00',
+    ],
+    ['no keys', {}, 1500000, 300000, '00:25:00'],
+    ['a sub-second length, rounded up', { POMODOROFOCUSTIME: 1 }, 1, 300000, '00:00:01'],
+  ])('loads %s', async (_name, stored, focus, rest, text) => {
+    const { model, prefs } = await setup(stored);
+    expect([model.focusTime, model.restTime, model.remainingMs]).toEqual([focus, rest, focus]);
+    expect(model.timeText).toBe(text);
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('keeps the defaults in memory when the store cannot be opened, and saving still works in memory', async () => {
+    const prefs = new MemoryPreferences({ POMODOROFOCUSTIME: 600000 });
+    prefs.failOpen = true;
+    const fakes = fakePlatform(prefs);
+    AppConfig.use({ timers: fakes.time, log: fakes.log, reviewCheck: () => {} });
+    const failing = new PomodoroModel(fakes.platform);
+    await settle();
+    expect([failing.focusTime, failing.timeText]).toEqual([1500000, '00:25:00']);
+    failing.savePicker(120000);
+    await settle();
+    expect([failing.focusTime, failing.timeText]).toEqual([120000, '00:02:00']);
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('a faulty stored length (negative or past a day) neither crashes nor is rewritten', async () => {
+    const { model, time, prefs, shown } = await setup({
+      POMODOROFOCUSTIME: -5000,
+      POMODORORESTTIME: 90_000_000_000,
+    });
+    expect(shown()).toEqual(['00:00:00', 'Focus  1']);
+    model.start(time.now());
+    expect(shown()).toEqual(['00:00:00', 'Break  1']);
+    expect(model.isPaused).toBe(true);
+    time.advance(1000);
+    expect(model.timeText).toBe('25000:00:00');
+    expect(prefs.writes).toEqual([]);
+  });
+});
+
+describe('PomodoroModel cycle', () => {
+  it('runs a full cycle with the default lengths through the overlay and OK', async () => {
+    const { model, time, shown, overlay } = await setup();
+    model.start(time.now());
+    expect(shown()).toEqual(['00:25:00', 'Focus  1']);
+    time.advance(1000);
+    expect(model.timeText).toBe('00:24:59');
+    time.advance(1499_000);
+    expect(shown()).toEqual(['00:00:00', 'Break  1']);
+    expect([model.isPaused, model.alertArmed, model.focusRound, model.remainingMs]).toEqual([
+      true,
+      false,
+      2,
+      300000,
+    ]);
+    expect(overlay()).toEqual({ hidden: false, source: TIME_UP_POMODORO });
+    time.advance(1000);
+    expect(shown()).toEqual(['00:05:00', 'Break  1']);
+
+    time.advance(60_000); // OK is pressed a minute later: the break runs from the press.
+    const okAt = time.now();
+    model.closedTimeUp();
+    expect([model.isPaused, model.alertArmed, model.startTime]).toEqual([false, true, okAt]);
+    time.advance(299_000);
+    expect(shown()).toEqual(['00:00:01', 'Break  1']);
+    time.advance(1000);
+    expect(shown()).toEqual(['00:00:00', 'Focus  2']);
+    expect([model.isPaused, model.breakRound, model.remainingMs]).toEqual([true, 2, 1500000]);
+  });
+
+  it('times the next phase from the late update that saw the end, not from the exact end', async () => {
+    const { model, time } = await setup({ POMODOROFOCUSTIME: 10_000 });
+    model.start(time.now());
+    time.stall(12_500); // the loop was blocked past the end
+    time.runOverdue();
+    expect([model.phaseText, model.timeText, model.isPaused]).toEqual(['Break  1', '00:00:00', true]);
+    expect(model.startTime).toBe(time.now());
+    expect(model.remainingMs).toBe(300_000);
+  });
+
+  it('after a countdown takes over the overlay, stays paused and disarmed, then switches without alerts', async () => {
+    const { model, time, overlay, log } = await setup({ POMODOROFOCUSTIME: 2000, POMODORORESTTIME: 1000 });
+    model.start(time.now());
+    time.advance(2000);
+    AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN);
+    time.advance(600_000);
+    expect([model.isPaused, model.alertArmed, model.phaseText, model.timeText]).toEqual([
+      true,
+      false,
+      'Break  1',
+      '00:00:01',
+    ]);
+    AppConfig.instance.showTimeisUpPage(false, TIME_UP_COUNTDOWN); // OK with source 0
+    log.clear();
+    model.start(time.now());
+    time.advance(1000);
+    expect([model.phaseText, model.isPaused, model.breakRound]).toEqual(['Focus  2', false, 2]);
+    time.stall(2500); // late tick: the focus phase is timed from the update that saw the end
+    time.runOverdue();
+    expect([model.phaseText, model.isPaused, model.focusRound]).toEqual(['Break  2', false, 3]);
+    time.advance(500);
+    expect(model.timeText).toBe('00:00:01');
+    expect(overlay().hidden).toBe(true);
+    expect(log.consoleLines).toEqual([]);
+  });
+
+  it('keeps updating and notifying every second once started, paused or running', async () => {
+    const { model, time, counter } = await setup();
+    time.advance(5000);
+    expect(counter.notes).toBe(0);
+    model.start(time.now());
+    model.start(time.now());
+    expect(counter.notes).toBe(2);
+    time.advance(3000);
+    expect(counter.notes).toBe(5);
+    model.start(time.now());
+    time.advance(2000);
+    expect(counter.notes).toBe(8);
+    expect(time.pending).toBe(1);
+  });
+});
+
+describe('PomodoroModel play/pause', () => {
+  it('freezes the time left on pause and resumes from the frozen value, timed from the resume', async () => {
+    const { model, time } = await setup();
+    model.start(time.now());
+    time.advance(10_400);
+    model.start(time.now());
+    expect([model.isPaused, model.remainingMs, model.timeText]).toEqual([true, 1489_600, '00:24:50']);
+    time.advance(60_000);
+    expect(model.timeText).toBe('00:24:50');
+    model.start(time.now());
+    time.advance(600);
+    expect(model.timeText).toBe('00:24:49');
+  });
+
+  it('reads elapsed time from the wall clock, so a clock set forward counts', async () => {
+    const { model, time } = await setup();
+    model.start(time.now());
+    time.shiftWall(60_000);
+    time.advance(1000);
+    expect(model.timeText).toBe('00:23:59');
+  });
+
+  it('pausing after zero but before a tick keeps the last text, and play then ends the phase', async () => {
+    const { model, time, overlay } = await setup({ POMODOROFOCUSTIME: 3000 });
+    model.start(time.now());
+    time.advance(2000);
+    expect(model.timeText).toBe('00:00:01');
+    time.stall(1500);
+    model.start(time.now());
+    expect([model.remainingMs, model.timeText, model.phaseText]).toEqual([-500, '00:00:01', 'Focus  1']);
+    model.start(time.now());
+    expect([model.timeText, model.phaseText, model.isPaused]).toEqual(['00:00:00', 'Break  1', true]);
+    expect(overlay().source).toBe(TIME_UP_POMODORO);
+  });
+
+  it('a phase of length 0 runs out at the first update after play', async () => {
+    const { model, time, shown } = await setup({ POMODOROFOCUSTIME: 0 });
+    expect(shown()).toEqual(['00:00:00', 'Focus  1']);
+    model.start(time.now());
+    expect(shown()).toEqual(['00:00:00', 'Break  1']);
+    expect([model.isPaused, model.focusRound]).toEqual([true, 2]);
+  });
+
+  it('closedTimeUp on a phase with no time left alerts again at once, pausing and disarming', async () => {
+    const { model, time, overlay, log } = await setup({ POMODOROFOCUSTIME: 1000, POMODORORESTTIME: 0 });
+    model.start(time.now());
+    time.advance(1000);
+    expect(model.phaseText).toBe('Break  1');
+    model.closedTimeUp();
+    expect([model.phaseText, model.isPaused, model.alertArmed, model.breakRound]).toEqual([
+      'Focus  2',
+      true,
+      false,
+      2,
+    ]);
+    expect(overlay()).toEqual({ hidden: false, source: TIME_UP_POMODORO });
+    expect(log.consoleLines).toEqual(['showTimeisUpPage', 'showTimeisUpPage']);
+  });
+});
+
+describe('PomodoroModel skip', () => {
+  it.each([
+    ['running', false],
+    ['paused', true],
+  ])(
+    'on a %s model switches to the full other phase, timed from the press, counting nothing',
+    async (_n, paused) => {
+      const { model, time, shown } = await setup();
+      model.start(time.now());
+      time.advance(5000);
+      if (paused) model.start(time.now());
+      time.advance(2000);
+      const at = time.now();
+      model.skip(at);
+      expect(shown()).toEqual(['00:05:00', 'Break  1']);
+      expect([model.isPaused, model.startTime, model.focusRound, model.breakRound]).toEqual([
+        paused,
+        at,
+        1,
+        1,
+      ]);
+      time.advance(1000);
+      expect(model.timeText).toBe(paused ? '00:05:00' : '00:04:59');
+      model.skip(time.now());
+      expect(shown()).toEqual(['00:25:00', 'Focus  1']);
+      expect(model.isPaused).toBe(paused);
+    },
+  );
+});
+
+describe('PomodoroModel screens and lengths', () => {
+  it('sets the screen flags and the picker target, notifying once each', async () => {
+    const { model, counter } = await setup();
+    model.showPomodoroCustomPage(true);
+    model.showPomodoroTimePickerPage(true, 1);
+    expect([model.customPageHidden, model.timePickerHidden, model.pickerTarget]).toEqual([false, false, 1]);
+    model.showPomodoroTimePickerPage(false, 0);
+    model.showPomodoroCustomPage(false);
+    expect([model.customPageHidden, model.timePickerHidden, model.pickerTarget]).toEqual([true, true, 0]);
+    expect(counter.notes).toBe(4);
+  });
+
+  it.each([
+    [0, POMODOROFOCUSTIME, '00:10:00', 600000, 300000],
+    [1, POMODORORESTTIME, '00:25:00', 1500000, 600000],
+  ])(
+    'before the first start, saving for target %i stores it and shows the current phase at once',
+    async (target, key, text, focus, rest) => {
+      const { model, prefs, counter } = await setup();
+      model.showPomodoroTimePickerPage(true, target);
+      counter.notes = 0;
+      model.savePicker(600000);
+      expect([model.focusTime, model.restTime, model.timeText]).toEqual([focus, rest, text]);
+      expect(counter.notes).toBe(2);
+      await settle();
+      expect(prefs.writes).toEqual([[key, 600000]]);
+      expect(prefs.getInt(key)).toBe(600000);
+    },
+  );
+
+  it('after the first start, even paused, a saved length waits for the next phase of its kind', async () => {
+    const { model, time, prefs, counter } = await setup();
+    model.start(time.now());
+    model.start(time.now());
+    counter.notes = 0;
+    model.savePicker(600000);
+    expect([model.focusTime, model.remainingMs, model.timeText]).toEqual([600000, 1500000, '00:25:00']);
+    expect(counter.notes).toBe(1);
+    model.skip(time.now());
+    model.skip(time.now());
+    expect(model.timeText).toBe('00:10:00');
+    await settle();
+    expect(prefs.writes).toEqual([[POMODOROFOCUSTIME, 600000]]);
+  });
+
+  it('a failing write leaves the memory value in force and raises nothing', async () => {
+    const { model, prefs } = await setup();
+    prefs.failWrites = true;
+    model.savePicker(60000);
+    model.showPomodoroTimePickerPage(false, 1);
+    model.savePicker(120000);
+    await settle();
+    expect(prefs.writes).toEqual([
+      [POMODOROFOCUSTIME, 60000],
+      [POMODORORESTTIME, 120000],
+    ]);
+    expect([model.focusTime, model.restTime, model.timeText]).toEqual([60000, 120000, '00:01:00']);
+    expect(prefs.raw.size).toBe(0);
+  });
+
+  it('the load lands after construction and resets the time left to the loaded focus length', async () => {
+    const prefs = new MemoryPreferences({ POMODOROFOCUSTIME: 600000 });
+    const fakes = fakePlatform(prefs);
+    AppConfig.use({ timers: fakes.time, log: fakes.log, reviewCheck: () => {} });
+    const model = new PomodoroModel(fakes.platform);
+    model.skip(fakes.time.now());
+    expect(model.phaseText).toBe('Break  1');
+    await settle();
+    expect([model.remainingMs, model.timeText, model.phaseText]).toEqual([600000, '00:10:00', 'Break  1']);
+  });
+});

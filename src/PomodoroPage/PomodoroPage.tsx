@@ -1,0 +1,42 @@
+import { AppConfigKey } from '../AppConfig';
+import { usePlatform, useRead, useWatch } from '../model/hooks';
+import { FittedTimeText } from '../TimeText/FittedTimeText';
+import { CircleButton } from '../ui/CircleButton';
+import { PauseIcon, PlayIcon, SkipIcon } from '../ui/icons';
+import { TextButton } from '../ui/TextButton';
+import { PomodoroKey } from './PomodoroModel';
+import './Pomodoro.css';
+
+/** The running screen: the big time, skip, the phase label, play/pause, and "Custom" while the tab bar shows. */
+export function PomodoroPage() {
+  const { timeText, phaseText, isPaused } = useWatch(PomodoroKey);
+  const { tabBarHidden } = useWatch(AppConfigKey);
+  const pomodoro = useRead(PomodoroKey);
+  const appConfig = useRead(AppConfigKey);
+  const { clock } = usePlatform();
+
+  const custom = (): void => {
+    appConfig().toggleTab();
+    pomodoro().showPomodoroCustomPage(true);
+  };
+
+  return (
+    <div class="pomodoro-page">
+      <FittedTimeText text={timeText} />
+      <div class="pomodoro-row">
+        <CircleButton label="Skip" onPress={() => pomodoro().skip(clock.now())}>
+          <SkipIcon />
+        </CircleButton>
+        <div class="pomodoro-phase">{phaseText}</div>
+        <CircleButton label={isPaused ? 'Play' : 'Pause'} onPress={() => pomodoro().start(clock.now())}>
+          {isPaused ? <PlayIcon /> : <PauseIcon />}
+        </CircleButton>
+      </div>
+      {!tabBarHidden && (
+        <div class="pomodoro-custom">
+          <TextButton onPress={custom}>Custom</TextButton>
+        </div>
+      )}
+    </div>
+  );
+}
