@@ -1,16 +1,16 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
 import { AppConfig, TabName, tabNameText } from './AppConfig';
 import { FakeTime } from './platform/fakes/FakeTime';
 import { RecordingLog } from './platform/fakes/RecordingLog';
 
 let time: FakeTime;
 let log: RecordingLog;
-let reviewCheck: ReturnType<typeof vi.fn>;
+let reviewCheck: Mock<() => void>;
 
 beforeEach(() => {
   time = new FakeTime();
   log = new RecordingLog();
-  reviewCheck = vi.fn();
+  reviewCheck = vi.fn<() => void>();
   AppConfig.use({ timers: time, log, reviewCheck });
 });
 

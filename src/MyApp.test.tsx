@@ -18,7 +18,8 @@ async function started() {
   return view;
 }
 
-const tabBarShown = (container: HTMLElement) => !container.querySelector('.tab-layer')?.hasAttribute('data-hidden');
+const tabBarShown = (container: Element) =>
+  !container.querySelector('.tab-layer')?.hasAttribute('data-hidden');
 
 describe('MyApp', () => {
   it('shows the splash until the start-up load has its value, then the home screen', async () => {
@@ -56,17 +57,25 @@ describe('HomeView taps', () => {
     const { container, log } = await started();
     const page = container.querySelector('.page-area') as HTMLElement;
     expect(tabBarShown(container)).toBe(false);
-    await act(() => fireEvent.click(page));
+    await act(() => {
+      fireEvent.click(page);
+    });
     expect(tabBarShown(container)).toBe(true);
-    await act(() => fireEvent.click(container.querySelector('.tab-bar') as HTMLElement));
+    await act(() => {
+      fireEvent.click(container.querySelector('.tab-bar') as HTMLElement);
+    });
     expect(tabBarShown(container)).toBe(false);
     expect(log.debugLines.filter((l) => l === 'tap')).toEqual(['tap', 'tap']);
   });
 
   it('a tab button logs its line, switches the page and leaves the bar shown', async () => {
     const { container, log } = await started();
-    await act(() => fireEvent.click(container.querySelector('.page-area') as HTMLElement));
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'Clock with seconds' })));
+    await act(() => {
+      fireEvent.click(container.querySelector('.page-area') as HTMLElement);
+    });
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Clock with seconds' }));
+    });
     expect(AppConfig.instance.currentTab).toBe(TabName.secClock);
     expect(tabBarShown(container)).toBe(true);
     expect(log.debugLines.filter((l) => l === 'tap' || l.startsWith('icon'))).toEqual(['tap', 'icon2']);
@@ -76,14 +85,18 @@ describe('HomeView taps', () => {
     const { container, log } = await started();
     const page = container.querySelector('.page-area') as HTMLElement;
     fireEvent.pointerDown(page, { clientX: 10, clientY: 10 });
-    await act(() => fireEvent.click(page, { clientX: 200, clientY: 10 }));
+    await act(() => {
+      fireEvent.click(page, { clientX: 200, clientY: 10 });
+    });
     expect(log.debugLines).not.toContain('tap');
     expect(tabBarShown(container)).toBe(false);
   });
 
   it('Enter with no control focused toggles the tab bar, as a tap does', async () => {
     const { container } = await started();
-    await act(() => fireEvent.keyDown(document.body, { key: 'Enter' }));
+    await act(() => {
+      fireEvent.keyDown(document.body, { key: 'Enter' });
+    });
     expect(tabBarShown(container)).toBe(true);
   });
 });

@@ -67,7 +67,10 @@ describe('ClockPage rebuilds', () => {
   });
 
   it('writes the screen width and then the height at each build, as doubles', async () => {
-    window.happyDOM?.setViewport({ width: 800, height: 400 });
+    const happy = (
+      window as unknown as { happyDOM?: { setViewport(size: { width: number; height: number }): void } }
+    ).happyDOM;
+    happy?.setViewport({ width: 800, height: 400 });
     const page = show(ClockPage, new Date(2026, 0, 15, 9, 5, 0));
     await page.advance(100);
     expect(page.log.debugLines.slice(-2)).toEqual(['800.0', '400.0']);
