@@ -1,4 +1,38 @@
-/** Placeholder until this page is built. */
+import { usePlatform, useRead, useWatch } from '../model/hooks';
+import { FittedTimeText } from '../TimeText/FittedTimeText';
+import { CircleButton } from '../ui/CircleButton';
+import { PauseIcon, PlayIcon, StopIcon } from '../ui/icons';
+import { Layer } from '../ui/Layer';
+import { TimerKey } from './TimerModel';
+import { TimerSelectPage } from './TimerSelectPage';
+import './TimerPage.css';
+
+/**
+ * The countdown page: the big time with stop and play/pause buttons, and over them the selection
+ * page, which stays mounted (wheels and all) while a countdown is under way.
+ */
 export function TimerPage() {
-  return null;
+  const { timeText, isPaused, selectPageHidden } = useWatch(TimerKey);
+  const timer = useRead(TimerKey);
+  const { clock } = usePlatform();
+  return (
+    <div class="timer-page">
+      {/* Under the selection page the time and buttons stay painted but out of reach of keys and
+          screen readers, as they are out of reach of taps. */}
+      <div class="layer" inert={!selectPageHidden} aria-hidden={selectPageHidden ? undefined : 'true'}>
+        <FittedTimeText text={timeText} mode="single" />
+        <div class="timer-buttons">
+          <CircleButton label="Stop" onPress={() => timer().resetCountdown()}>
+            <StopIcon />
+          </CircleButton>
+          <CircleButton label={isPaused ? 'Play' : 'Pause'} onPress={() => timer().play(clock.now())}>
+            {isPaused ? <PlayIcon /> : <PauseIcon />}
+          </CircleButton>
+        </div>
+      </div>
+      <Layer hidden={selectPageHidden}>
+        <TimerSelectPage />
+      </Layer>
+    </div>
+  );
 }

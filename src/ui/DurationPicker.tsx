@@ -1,3 +1,7 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { TAP_SLOP } from './useDragScroll';
+import './DurationPicker.css';
+
 /** Props of the duration wheel picker (hours 0-23, minutes 0-59, seconds 0-59). */
 export interface DurationPickerProps {
   /** Where the wheels start, in milliseconds; read only when the picker is made. */
@@ -6,7 +10,199 @@ export interface DurationPickerProps {
   onChange: (spanMicros: number) => void;
 }
 
-/** Placeholder until the wheel picker is built. */
-export function DurationPicker(_props: DurationPickerProps) {
-  return null;
+/** The height of one row of a wheel, in CSS pixels. */
+export const ROW_HEIGHT = 40;
+
+/** The height of the picker box; the padding lets the first and last rows reach the middle. */
+const BOX_HEIGHT = 256;
+const PAD = (BOX_HEIGHT - ROW_HEIGHT) / 2;
+
+/** The three wheels, left to right. */
+export const WHEELS = [
+  { label: 'Hours', unit: 'hours', max: 23 },
+  { label: 'Minutes', unit: 'min', max: 59 },
+  { label: 'Seconds', unit: 'sec', max: 59 },
+] as const;
+
+/** Whole hours, minutes and seconds of a span in ms, truncated and held within 00:00:00-23:59:59. */
+export function splitSpan(ms: number): [number, number, number] {
+  const secs = Math.min(Math.max(0, Math.trunc(ms / 1000)), 23 * 3600 + 59 * 60 + 59);
+  return [Math.trunc(secs / 3600), Math.trunc(secs / 60) % 60, secs % 60];
+}
+
+/** The span of the wheels' values, in microseconds. */
+export function spanMicros([h, m, s]: readonly number[]): number {
+  return (((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0)) * 1_000_000;
+}
+
+/** The row a wheel scrolled to scrollTop shows in its middle, within 0..max. */
+export function rowAt(scrollTop: number, max: number): number {
+  return Math.min(max, Math.max(0, Math.round(scrollTop / ROW_HEIGHT)));
+}
+
+interface WheelProps {
+  label: string;
+  unit: string;
+  max: number;
+  initial: number;
+  onPick: (value: number) => void;
+}
+
+/**
+ * One wheel: a natively scrolled column of rows that snaps to a row, so touch gets the platform's
+ * drag, inertia and snapping and the mouse wheel its own steps. A mouse drag scrolls it by hand.
+ * The value follows the row in the middle; the scroll position is the wheel's only memory, so a
+ * hidden (visibility: hidden) wheel keeps it.
+ */
+function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [value, setValue] = useState(initial);
+  const current = useRef(initial);
+
+  const pick = (next: number): void => {
+    if (next === current.current) return;
+    current.current = next;
+    setValue(next);
+    onPick(next);
+  };
+
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    el.scrollTop = initial * ROW_HEIGHT;
+
+    const onScroll = (): void => pick(rowAt(el.scrollTop, max));
+
+    // A mouse does not scroll by dragging, so a drag moves the column by hand, unsnapped until
+    // the button is released; a drag past the slop presses no row.
+    let drag: { y: number; top: number; moved: boolean } | undefined;
+    let swallowClick = false;
+    const down = (e: PointerEvent): void => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      drag = { y: e.clientY, top: el.scrollTop, moved: false };
+      swallowClick = false;
+      el.setPointerCapture?.(e.pointerId);
+    };
+    const move = (e: PointerEvent): void => {
+      if (!drag) return;
+      const dy = e.clientY - drag.y;
+      if (!drag.moved && Math.abs(dy) > TAP_SLOP) {
+        drag.moved = true;
+        el.classList.add('wheel-dragging');
+      }
+      if (drag.moved) el.scrollTop = drag.top - dy;
+    };
+    const up = (): void => {
+      if (!drag) return;
+      if (drag.moved) {
+        swallowClick = true;
+        el.classList.remove('wheel-dragging');
+        el.scrollTo({ top: rowAt(el.scrollTop, max) * ROW_HEIGHT, behavior: 'smooth' });
+      }
+      drag = undefined;
+    };
+    const click = (e: MouseEvent): void => {
+      if (swallowClick) {
+        swallowClick = false;
+        return;
+      }
+      // A press on a row brings that row to the middle, as on a native wheel.
+      const row = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-row]') : null;
+      if (row) el.scrollTo({ top: Number(row.dataset.row) * ROW_HEIGHT, behavior: 'smooth' });
+    };
+
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('pointerdown', down);
+    el.addEventListener('pointermove', move);
+    el.addEventListener('pointerup', up);
+    el.addEventListener('pointercancel', up);
+    el.addEventListener('click', click);
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('pointerdown', down);
+      el.removeEventListener('pointermove', move);
+      el.removeEventListener('pointerup', up);
+      el.removeEventListener('pointercancel', up);
+      el.removeEventListener('click', click);
+    };
+    // The wheel is set up once: its position, not the props, holds its value from then on.
+  }, []);
+
+  const onKeyDown = (e: KeyboardEvent): void => {
+    const step = e.key === 'ArrowUp' ? 1 : e.key === 'ArrowDown' ? -1 : 0;
+    if (step === 0) return;
+    // Otherwise the focused scroller would also scroll itself by the browser's own step.
+    e.preventDefault();
+    const next = Math.min(max, Math.max(0, current.current + step));
+    pick(next);
+    const el = ref.current;
+    // An instant jump: a smooth one would pass rows that would report stale values.
+    if (el) el.scrollTop = next * ROW_HEIGHT;
+  };
+
+  return (
+    <div class="wheel-column">
+      <div
+        ref={ref}
+        class="wheel"
+        role="spinbutton"
+        tabIndex={0}
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        onKeyDown={onKeyDown}
+      >
+        <div
+          class="wheel-rows"
+          aria-hidden="true"
+          style={{ paddingTop: `${PAD}px`, paddingBottom: `${PAD}px` }}
+        >
+          {Array.from({ length: max + 1 }, (_, i) => (
+            <div
+              key={i}
+              data-row={i}
+              class={i === value ? 'wheel-row wheel-row-picked' : 'wheel-row'}
+              style={{ height: `${ROW_HEIGHT}px` }}
+            >
+              {i}
+            </div>
+          ))}
+        </div>
+      </div>
+      <span class="wheel-unit" aria-hidden="true">
+        {unit}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * A span picker of three wheels (hours, minutes, seconds) in a 380 x 256 dark box. It starts at
+ * initialMs and reports each change of a wheel with the whole span in microseconds.
+ */
+export function DurationPicker({ initialMs, onChange }: DurationPickerProps) {
+  const [start] = useState(() => splitSpan(initialMs));
+  const values = useRef<number[]>([...start]);
+  const report = useRef(onChange);
+  report.current = onChange;
+
+  return (
+    <div class="duration-picker" data-takes-taps="">
+      <div class="picker-band" aria-hidden="true" style={{ height: `${ROW_HEIGHT}px` }} />
+      {WHEELS.map((wheel, i) => (
+        <Wheel
+          key={wheel.label}
+          label={wheel.label}
+          unit={wheel.unit}
+          max={wheel.max}
+          initial={start[i] ?? 0}
+          onPick={(v) => {
+            values.current[i] = v;
+            report.current(spanMicros(values.current));
+          }}
+        />
+      ))}
+    </div>
+  );
 }

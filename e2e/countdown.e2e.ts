@@ -1,0 +1,269 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, type PageLog, tapEmpty, test } from './fixtures';
+
+const ROW = 40;
+
+async function openCountdown(page: Page): Promise<void> {
+  await openApp(page);
+  await tapEmpty(page);
+  await page.getByRole('button', { name: 'Timer' }).click();
+  await tapEmpty(page);
+  await expect(page.getByRole('button', { name: 'Timer' })).toBeHidden();
+  // From here on time moves only when a test says so, so a loaded machine cannot add to it.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
+
+const wheel = (page: Page, name: 'Hours' | 'Minutes' | 'Seconds') => page.getByRole('spinbutton', { name });
+const time = (page: Page) => page.locator('.timer-page .fit-text');
+const overlay = (page: Page) => page.getByText("Time's up!");
+const ok = (page: Page) => page.getByRole('button', { name: 'OK' });
+const start = (page: Page) => page.getByRole('button', { name: 'Start' });
+
+async function wheelValues(page: Page): Promise<string[]> {
+  return Promise.all(
+    (['Hours', 'Minutes', 'Seconds'] as const).map(
+      async (name) => (await wheel(page, name).getAttribute('aria-valuenow')) ?? '',
+    ),
+  );
+}
+
+/** The picked seconds the selection page logged (the fitted text logs sizes as "800.0"). */
+const picked = (log: PageLog) => log.debug.filter((line) => /^\d+$/.test(line)).map(Number);
+
+async function press(page: Page, name: 'Hours' | 'Minutes' | 'Seconds', key: string, times: number) {
+  await wheel(page, name).focus();
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+test('a preset runs to the overlay and OK hides it again', async ({ page, log }) => {
+  await openCountdown(page);
+  await page.getByRole('button', { name: '1m' }).click();
+  await expect(time(page)).toHaveText('00:01:00');
+  await expect(start(page)).toBeHidden();
+  await page.clock.runFor(1000);
+  await expect(time(page)).toHaveText('00:00:59');
+  await page.clock.runFor(58_000);
+  await expect(time(page)).toHaveText('00:00:01');
+  await page.clock.runFor(900);
+  await expect(overlay(page)).toBeHidden();
+  await page.clock.runFor(100);
+  await expect(overlay(page)).toBeVisible();
+  await expect(start(page)).toBeAttached();
+  expect(log.console).toEqual(['showTimeisUpPage']);
+  await page.clock.runFor(600_000);
+  await expect(overlay(page)).toBeVisible();
+  await ok(page).click();
+  await expect(overlay(page)).toBeHidden();
+  await expect(start(page)).toBeVisible();
+  expect(log.console).toEqual(['showTimeisUpPage', 'showTimeisUpPage']);
+});
+
+test('the overlay covers the whole screen and places its text and button', async ({ page }) => {
+  await openCountdown(page);
+  await page.getByRole('button', { name: '1m' }).click();
+  await page.clock.runFor(60_000);
+  await expect(ok(page)).toBeVisible();
+  const screen = await page.locator('.time-up').boundingBox();
+  expect(screen).toEqual({ x: 0, y: 0, width: 800, height: 400 });
+  const text = await overlay(page).boundingBox();
+  const button = await ok(page).boundingBox();
+  if (!text || !button) throw new Error('overlay not laid out');
+  expect(text.y + text.height / 2).toBeCloseTo(200 - 35, 0);
+  expect(text.x + text.width / 2).toBeCloseTo(400, 0);
+  expect(button.y + button.height).toBeCloseTo(380, 0);
+  expect(button.width).toBeGreaterThanOrEqual(200);
+  expect(button.height).toBeGreaterThanOrEqual(50);
+  // A tap beside OK falls through to the home screen and shows the covered tab bar.
+  await page.mouse.click(40, 300);
+  await expect(ok(page)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Timer' })).toBeAttached();
+  expect(await page.locator('.tab-layer').getAttribute('data-hidden')).toBeNull();
+});
+
+test('wheels set with the keyboard start a countdown of that span', async ({ page, log }) => {
+  await openCountdown(page);
+  expect(await wheelValues(page)).toEqual(['0', '5', '0']);
+  await press(page, 'Hours', 'ArrowUp', 1);
+  await press(page, 'Minutes', 'ArrowDown', 2);
+  await press(page, 'Seconds', 'ArrowUp', 7);
+  expect(await wheelValues(page)).toEqual(['1', '3', '7']);
+  await expect.poll(() => picked(log)).toEqual([3900, 3840, 3780, 3781, 3782, 3783, 3784, 3785, 3786, 3787]);
+  await start(page).click();
+  await expect(time(page)).toHaveText('01:03:07');
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+});
+
+test('pause holds the time, play goes on, stop brings the selection back', async ({ page }) => {
+  await openCountdown(page);
+  await start(page).click();
+  await page.clock.runFor(3000);
+  await expect(time(page)).toHaveText('00:04:57');
+  await page.getByRole('button', { name: 'Pause' }).click();
+  await page.clock.runFor(600_000);
+  await expect(time(page)).toHaveText('00:04:57');
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.clock.runFor(1000);
+  await expect(time(page)).toHaveText('00:04:56');
+  await page.getByRole('button', { name: 'Stop' }).click();
+  await expect(start(page)).toBeVisible();
+  await page.clock.runFor(600_000);
+  await expect(overlay(page)).toBeHidden();
+});
+
+test('"1h" leaves the wheels alone, and start then runs the wheels\' span', async ({ page, log }) => {
+  await openCountdown(page);
+  await press(page, 'Minutes', 'ArrowDown', 5);
+  await press(page, 'Seconds', 'ArrowUp', 2);
+  await page.getByRole('button', { name: '1h' }).click();
+  await expect(time(page)).toHaveText('01:00:00');
+  await page.clock.fastForward(3_600_000);
+  await expect(overlay(page)).toBeVisible();
+  await ok(page).click();
+  expect(await wheelValues(page)).toEqual(['0', '0', '2']);
+  await expect.poll(() => picked(log).at(-1)).toBe(2);
+  await start(page).click();
+  await expect(time(page)).toHaveText('00:00:02');
+  await page.clock.runFor(2000);
+  await expect(overlay(page)).toBeVisible();
+});
+
+test('a countdown runs out over another page, and a new visit starts from five minutes', async ({ page }) => {
+  await openCountdown(page);
+  await press(page, 'Minutes', 'ArrowUp', 3);
+  await page.getByRole('button', { name: '3m' }).click();
+  await tapEmpty(page);
+  await page.getByRole('button', { name: 'Clock', exact: true }).click();
+  await tapEmpty(page);
+  await page.clock.runFor(120_000);
+  await tapEmpty(page);
+  await page.getByRole('button', { name: 'Timer' }).click();
+  await tapEmpty(page);
+  // The countdown is shown at once with the time left.
+  await expect(time(page)).toHaveText('00:01:00');
+  await tapEmpty(page);
+  await page.getByRole('button', { name: 'Stopwatch' }).click();
+  await tapEmpty(page);
+  await page.clock.runFor(60_000);
+  await expect(overlay(page)).toBeVisible();
+  await ok(page).click();
+  await tapEmpty(page);
+  await page.getByRole('button', { name: 'Timer' }).click();
+  expect(await wheelValues(page)).toEqual(['0', '5', '0']);
+});
+
+test('the selection page takes the taps aimed at the buttons beneath it', async ({ page, log }) => {
+  await openCountdown(page);
+  const beneath = (name: string) => page.locator(`.timer-buttons button[aria-label="${name}"]`);
+  await expect(page.getByRole('button', { name: 'Stop' })).toHaveCount(0);
+  for (const name of ['Stop', 'Play']) {
+    const box = await beneath(name).boundingBox();
+    if (!box) throw new Error(`${name} not laid out`);
+    // A point on the round button below that no preset covers.
+    const x = box.x + box.width / 2 - 18;
+    const y = box.y + box.height / 2 + 20;
+    const top = await page.evaluate(
+      ([px, py]) => document.elementFromPoint(px ?? 0, py ?? 0)?.className,
+      [x, y],
+    );
+    expect(top).toBe('timer-select');
+    await page.mouse.click(x, y);
+    await tapEmpty(page);
+  }
+  await expect(beneath('Play')).toBeAttached();
+  await expect(beneath('Pause')).toHaveCount(0);
+  await expect(start(page)).toBeVisible();
+  expect(log.debug.filter((l) => l === 'tap')).toHaveLength(6);
+});
+
+test.describe('the wheels scroll natively and snap to a row', () => {
+  const scrollTop = (page: Page, name: 'Hours' | 'Minutes' | 'Seconds') =>
+    wheel(page, name).evaluate((el) => el.scrollTop);
+
+  test('start at five minutes with the rows in the middle', async ({ page }) => {
+    await openCountdown(page);
+    const box = await page.locator('.duration-picker').boundingBox();
+    expect(box?.width).toBe(380);
+    expect(box?.height).toBe(256);
+    expect(await scrollTop(page, 'Minutes')).toBe(5 * ROW);
+  });
+
+  test('the mouse wheel steps a wheel and the page logs each new span', async ({ page, log }) => {
+    await openCountdown(page);
+    const box = await wheel(page, 'Minutes').boundingBox();
+    if (!box) throw new Error('no wheel');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(() => scrollTop(page, 'Minutes')).toBeGreaterThan(5 * ROW);
+    await expect.poll(async () => (await scrollTop(page, 'Minutes')) % ROW).toBe(0);
+    const minutes = Number(await wheel(page, 'Minutes').getAttribute('aria-valuenow'));
+    expect(minutes).toBeGreaterThan(5);
+    expect(await scrollTop(page, 'Minutes')).toBe(minutes * ROW);
+    await expect.poll(() => picked(log).at(-1)).toBe(minutes * 60);
+    await start(page).click();
+    await expect(time(page)).toHaveText(`00:${String(minutes).padStart(2, '0')}:00`);
+  });
+
+  test('a mouse drag moves a wheel, snaps it and shows no tab bar', async ({ page, log }) => {
+    await openCountdown(page);
+    const box = await wheel(page, 'Seconds').boundingBox();
+    if (!box) throw new Error('no wheel');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 20, { steps: 4 });
+    await page.mouse.move(x, y - 3 * ROW - 10, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => scrollTop(page, 'Seconds')).toBe(3 * ROW);
+    await expect(wheel(page, 'Seconds')).toHaveAttribute('aria-valuenow', '3');
+    await expect.poll(() => picked(log).at(-1)).toBe(303);
+    expect(log.debug.filter((l) => l === 'tap')).toEqual(['tap', 'tap']);
+    await expect(page.getByRole('button', { name: 'Timer' })).toBeHidden();
+  });
+
+  test('a hidden picker keeps its wheels where the user left them', async ({ page }) => {
+    await openCountdown(page);
+    const box = await wheel(page, 'Seconds').boundingBox();
+    if (!box) throw new Error('no wheel');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 120);
+    await expect.poll(async () => (await scrollTop(page, 'Seconds')) % ROW === 0).toBe(true);
+    await expect.poll(() => scrollTop(page, 'Seconds')).toBeGreaterThan(0);
+    const before = await scrollTop(page, 'Seconds');
+    await start(page).click();
+    await page.clock.runFor(2000);
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await expect(start(page)).toBeVisible();
+    expect(await scrollTop(page, 'Seconds')).toBe(before);
+    await expect(wheel(page, 'Seconds')).toHaveAttribute('aria-valuenow', String(before / ROW));
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a flick scrolls a wheel, which settles on a row', async ({ page, log }) => {
+    await openCountdown(page);
+    const box = await wheel(page, 'Hours').boundingBox();
+    if (!box) throw new Error('no wheel');
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + box.height / 2) + 80;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 10 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(async () => {
+        const top = await wheel(page, 'Hours').evaluate((el) => el.scrollTop);
+        return top >= ROW && top % ROW === 0;
+      })
+      .toBe(true);
+    const top = await wheel(page, 'Hours').evaluate((el) => el.scrollTop);
+    await expect(wheel(page, 'Hours')).toHaveAttribute('aria-valuenow', String(top / ROW));
+    await expect.poll(() => picked(log).at(-1)).toBe((top / ROW) * 3600 + 300);
+    expect(log.debug.filter((l) => l === 'tap')).toEqual(['tap', 'tap']);
+  });
+});

@@ -1,0 +1,192 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../AppConfig';
+import { fakePlatform } from '../platform/fakes/FakePlatform';
+import type { FakeTime } from '../platform/fakes/FakeTime';
+import type { RecordingLog } from '../platform/fakes/RecordingLog';
+import { secToTime } from '../TimeText/secToTime';
+import { TimerModel } from './TimerModel';
+
+let time: FakeTime;
+let log: RecordingLog;
+let model: TimerModel;
+
+beforeEach(() => {
+  const fakes = fakePlatform();
+  time = fakes.time;
+  log = fakes.log;
+  AppConfig.use({ timers: time, log, reviewCheck: () => {} });
+  model = new TimerModel(fakes.platform);
+});
+
+const overlayShown = () => !AppConfig.instance.timeIsUpHidden;
+
+/** Every notification of the model and of AppConfig, with what each showed at that moment. */
+function recordNotifications(): string[] {
+  const events: string[] = [];
+  model.subscribe(() =>
+    events.push(`timer ${model.selectPageHidden ? 'hidden' : 'select'} ${model.timeText}`),
+  );
+  AppConfig.instance.subscribe(() =>
+    events.push(`app ${AppConfig.instance.timeIsUpHidden ? 'no overlay' : 'overlay'}`),
+  );
+  return events;
+}
+
+/** Advances one ms at a time to the given ms since the countdown's start, noting each text change. */
+function runTo(startedAt: number, untilMs: number, seen: Array<[number, string]>): void {
+  while ((time.elapsedMicros - startedAt) / 1000 < untilMs) {
+    const before = model.timeText;
+    time.advance(1);
+    if (model.timeText !== before) seen.push([(time.elapsedMicros - startedAt) / 1000, model.timeText]);
+  }
+}
+
+function expectIdle(): void {
+  expect(model.selectPageHidden).toBe(false);
+  expect(model.isPaused).toBe(true);
+  expect(model.alertArmed).toBe(false);
+  expect(model.ticker).toBeUndefined();
+  expect(model.remainingMs).toBe(0);
+}
+
+describe('TimerModel', () => {
+  it('starts idle under the selection page and logs its creation', () => {
+    expectIdle();
+    expect(model.timeText).toBe('00:00:00');
+    expect(model.startTime).toBe(time.now());
+    expect(log.debugLines).toEqual(['TimerModel init']);
+  });
+
+  it('counts 300000 ms down by the second and raises the overlay at the tick that finds 0', () => {
+    const startedAt = time.elapsedMicros;
+    model.startCountdown(time.now(), 300_000);
+    expect(model.timeText).toBe('00:05:00');
+    expect(model.selectPageHidden).toBe(true);
+    const seen: Array<[number, string]> = [];
+    runTo(startedAt, 299_999, seen);
+    expect(overlayShown()).toBe(false);
+    expect(seen[0]).toEqual([1000, '00:04:59']);
+    expect(seen.at(-1)).toEqual([299_000, '00:00:01']);
+    expect(seen).toHaveLength(299);
+    time.advance(1);
+    expect(overlayShown()).toBe(true);
+    expect(model.timeText).toBe('00:00:00');
+    expectIdle();
+    expect(log.consoleLines).toEqual(['showTimeisUpPage']);
+  });
+
+  it('ends with the reset, the overlay and the text, in that order, and then stays quiet', () => {
+    model.startCountdown(time.now(), 2000);
+    time.advance(1000);
+    const events = recordNotifications();
+    time.advance(1000);
+    expect(events).toEqual(['timer select 00:00:01', 'app overlay', 'timer select 00:00:00']);
+    time.advance(60_000);
+    expect(events).toHaveLength(3);
+    expect(time.pending).toBe(0);
+  });
+
+  it.each([
+    [0, '00:00:00', ['timer select 00:00:00', 'app overlay']],
+    [1, '00:00:01', ['timer select 00:00:01', 'app overlay', 'timer select 00:00:00']],
+    [-5000, '00:00:00', ['timer select 00:00:00', 'app overlay']],
+  ])('a span of %i ms shows %s at once and runs out at the first tick', (ms, first, end) => {
+    model.startCountdown(time.now(), ms);
+    expect(model.timeText).toBe(first);
+    expect(model.selectPageHidden).toBe(true);
+    const events = recordNotifications();
+    time.advance(999);
+    expect(overlayShown()).toBe(false);
+    time.advance(1);
+    expect(events).toEqual(end);
+    expectIdle();
+  });
+
+  it('notifies at the start for the text, when it changed, and for the hidden page', () => {
+    const events = recordNotifications();
+    model.startCountdown(time.now(), 60_000);
+    expect(events).toEqual(['timer select 00:01:00', 'timer hidden 00:01:00']);
+  });
+
+  it('holds 4 min 30.4 s through an hour of pause and goes on from there', () => {
+    const startedAt = time.elapsedMicros;
+    model.startCountdown(time.now(), 300_000);
+    time.advance(29_600);
+    model.play(time.now());
+    expect(model.isPaused).toBe(true);
+    expect(model.remainingMs).toBe(270_400);
+    expect(model.timeText).toBe('00:04:31');
+    const events = recordNotifications();
+    time.advance(3_600_000);
+    expect(events).toEqual([]);
+    expect(model.timeText).toBe('00:04:31');
+    model.play(time.now());
+    expect(model.isPaused).toBe(false);
+    const seen: Array<[number, string]> = [];
+    runTo(startedAt, 3_629_600 + 270_399, seen);
+    expect(seen[0]).toEqual([3_630_000, '00:04:30']);
+    expect(overlayShown()).toBe(false);
+    time.advance(1);
+    expect(overlayShown()).toBe(true);
+  });
+
+  it('play notifies once and leaves the text to the next tick', () => {
+    model.startCountdown(time.now(), 10_000);
+    time.advance(2500);
+    const events = recordNotifications();
+    model.play(time.now());
+    model.play(time.now());
+    expect(events).toEqual(['timer hidden 00:00:08', 'timer hidden 00:00:08']);
+  });
+
+  it.each(['running', 'paused'])('stop while %s returns to idle without the overlay', (state) => {
+    model.startCountdown(time.now(), 300_000);
+    time.advance(10_500);
+    if (state === 'paused') model.play(time.now());
+    const events = recordNotifications();
+    model.resetCountdown();
+    expectIdle();
+    expect(model.timeText).toBe('00:04:50');
+    time.advance(600_000);
+    expect(events).toEqual(['timer select 00:04:50']);
+    expect(overlayShown()).toBe(false);
+    expect(log.consoleLines).toEqual([]);
+  });
+
+  it('a pause after the time ran out but before the tick still ends the countdown', () => {
+    model.startCountdown(time.now(), 1500);
+    time.advance(1700);
+    model.play(time.now());
+    expect(model.remainingMs).toBe(-200);
+    expect(overlayShown()).toBe(false);
+    time.advance(300);
+    expect(overlayShown()).toBe(true);
+    expectIdle();
+  });
+
+  it.each([
+    ['back a minute', -60_000, '00:05:49', false],
+    ['forward past the end', 400_000, '00:00:00', true],
+  ])('follows the wall clock when it is set %s', (_, shift, text, ends) => {
+    model.startCountdown(time.now(), 300_000);
+    time.advance(10_000);
+    time.shiftWall(shift);
+    time.advance(1000);
+    expect(model.timeText).toBe(text);
+    expect(overlayShown()).toBe(ends);
+  });
+
+  it('a late tick shows the time left by the clock, not by the ticks that ran', () => {
+    model.startCountdown(time.now(), 300_000);
+    time.stall(10_500);
+    time.runOverdue();
+    expect(model.timeText).toBe('00:04:50');
+  });
+
+  it('keeps the text equal to the seconds shown', () => {
+    model.startCountdown(time.now(), 3_725_000);
+    expect(model.timeText).toBe('01:02:05');
+    time.advance(7200);
+    expect(model.timeText).toBe(secToTime(model.shownSeconds));
+  });
+});

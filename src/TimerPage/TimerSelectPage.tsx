@@ -1,0 +1,58 @@
+import { useRef } from 'preact/hooks';
+import { usePlatform, useRead } from '../model/hooks';
+import { CircleButton } from '../ui/CircleButton';
+import { DurationPicker } from '../ui/DurationPicker';
+import { PlayIcon } from '../ui/icons';
+import { TimerKey } from './TimerModel';
+import './TimerPage.css';
+
+/** The preset buttons, left to right, with the span each starts. */
+export const PRESETS = [
+  ['1m', 60_000],
+  ['3m', 180_000],
+  ['5m', 300_000],
+  ['10m', 600_000],
+  ['15m', 900_000],
+  ['30m', 1_800_000],
+  ['1h', 3_600_000],
+] as const;
+
+/** The span the wheels and the start button begin with, in seconds. */
+const INITIAL_SECONDS = 300;
+
+/**
+ * The countdown's selection page: a wheel picker with a start button, and the presets. It keeps
+ * the picked span without rebuilding; the wheels show their own position.
+ */
+export function TimerSelectPage() {
+  const timer = useRead(TimerKey);
+  const { clock, log } = usePlatform();
+  const pickedSeconds = useRef(INITIAL_SECONDS);
+
+  const onWheels = (spanMicros: number): void => {
+    const secs = Math.trunc(spanMicros / 1_000_000);
+    log.debug(String(secs));
+    pickedSeconds.current = secs;
+  };
+
+  return (
+    <div class="timer-select">
+      <div class="timer-select-picker-row">
+        <DurationPicker initialMs={INITIAL_SECONDS * 1000} onChange={onWheels} />
+        <CircleButton
+          label="Start"
+          onPress={() => timer().startCountdown(clock.now(), pickedSeconds.current * 1000)}
+        >
+          <PlayIcon />
+        </CircleButton>
+      </div>
+      <div class="timer-presets">
+        {PRESETS.map(([label, ms]) => (
+          <CircleButton key={label} label={label} onPress={() => timer().startCountdown(clock.now(), ms)}>
+            {label}
+          </CircleButton>
+        ))}
+      </div>
+    </div>
+  );
+}

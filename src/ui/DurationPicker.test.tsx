@@ -1,0 +1,108 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DurationPicker, ROW_HEIGHT, rowAt, spanMicros, splitSpan } from './DurationPicker';
+
+const wheel = (name: 'Hours' | 'Minutes' | 'Seconds') => screen.getByRole('spinbutton', { name });
+const now = (name: 'Hours' | 'Minutes' | 'Seconds') => wheel(name).getAttribute('aria-valuenow');
+
+afterEach(cleanup);
+
+describe('span arithmetic', () => {
+  it.each([
+    [0, [0, 0, 0]],
+    [999, [0, 0, 0]],
+    [300_000, [0, 5, 0]],
+    [1_500_000, [0, 25, 0]],
+    [3_723_999, [1, 2, 3]],
+    [86_399_000, [23, 59, 59]],
+    [90_000_000, [23, 59, 59]],
+    [-5000, [0, 0, 0]],
+  ])('%i ms sets the wheels to %j', (ms, wheels) => {
+    expect(splitSpan(ms)).toEqual(wheels);
+  });
+
+  it.each([
+    [[0, 0, 0], 0],
+    [[0, 5, 0], 300_000_000],
+    [[23, 59, 59], 86_399_000_000],
+  ])('wheels %j are %i µs', (wheels, micros) => {
+    expect(spanMicros(wheels)).toBe(micros);
+  });
+
+  it.each([
+    [0, 23, 0],
+    [ROW_HEIGHT * 5, 59, 5],
+    [ROW_HEIGHT * 5.49, 59, 5],
+    [ROW_HEIGHT * 5.5, 59, 6],
+    [ROW_HEIGHT * 4.6, 59, 5],
+    [-30, 59, 0],
+    [ROW_HEIGHT * 30, 23, 23],
+  ])('scrolled to %d of a wheel up to %i shows row %i', (top, max, row) => {
+    expect(rowAt(top, max)).toBe(row);
+  });
+});
+
+describe('DurationPicker', () => {
+  it('starts at the given span, each wheel a spinbutton with its range', () => {
+    render(<DurationPicker initialMs={3_723_000} onChange={() => {}} />);
+    expect([now('Hours'), now('Minutes'), now('Seconds')]).toEqual(['1', '2', '3']);
+    expect(wheel('Hours').getAttribute('aria-valuemax')).toBe('23');
+    expect(wheel('Seconds').getAttribute('aria-valuemax')).toBe('59');
+    expect(wheel('Minutes').getAttribute('aria-valuemin')).toBe('0');
+    expect(wheel('Minutes').tabIndex).toBe(0);
+  });
+
+  it('steps one wheel by the arrow keys and reports the whole span each time', () => {
+    const onChange = vi.fn();
+    render(<DurationPicker initialMs={300_000} onChange={onChange} />);
+    fireEvent.keyDown(wheel('Minutes'), { key: 'ArrowUp' });
+    fireEvent.keyDown(wheel('Hours'), { key: 'ArrowUp' });
+    fireEvent.keyDown(wheel('Seconds'), { key: 'ArrowDown' });
+    fireEvent.keyDown(wheel('Seconds'), { key: 'ArrowUp' });
+    expect(onChange.mock.calls.map(([micros]) => micros / 1_000_000)).toEqual([360, 3960, 3961]);
+    expect([now('Hours'), now('Minutes'), now('Seconds')]).toEqual(['1', '6', '1']);
+  });
+
+  it('stops at the ends of a wheel without reporting', () => {
+    const onChange = vi.fn();
+    render(<DurationPicker initialMs={86_399_000} onChange={onChange} />);
+    fireEvent.keyDown(wheel('Hours'), { key: 'ArrowUp' });
+    fireEvent.keyDown(wheel('Seconds'), { key: 'ArrowUp' });
+    expect(onChange).not.toHaveBeenCalled();
+    for (let i = 0; i < 24; i++) fireEvent.keyDown(wheel('Hours'), { key: 'ArrowDown' });
+    expect(onChange).toHaveBeenCalledTimes(23);
+    expect(onChange).toHaveBeenLastCalledWith((59 * 60 + 59) * 1_000_000);
+    expect(now('Hours')).toBe('0');
+  });
+
+  it('keeps other keys for the browser', () => {
+    const onChange = vi.fn();
+    render(<DurationPicker initialMs={0} onChange={onChange} />);
+    const handled = fireEvent.keyDown(wheel('Minutes'), { key: 'Enter' });
+    expect(handled).toBe(true);
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('reports the row a scroll brings to the middle, once per new row', () => {
+    const onChange = vi.fn();
+    render(<DurationPicker initialMs={300_000} onChange={onChange} />);
+    const minutes = wheel('Minutes');
+    for (const top of [ROW_HEIGHT * 5.2, ROW_HEIGHT * 7.4, ROW_HEIGHT * 7, ROW_HEIGHT * 9]) {
+      minutes.scrollTop = top;
+      fireEvent.scroll(minutes);
+    }
+    expect(onChange.mock.calls.map(([micros]) => micros / 1_000_000)).toEqual([420, 540]);
+    expect(now('Minutes')).toBe('9');
+  });
+
+  it('reads its start only when made', () => {
+    const { rerender } = render(<DurationPicker initialMs={300_000} onChange={() => {}} />);
+    rerender(<DurationPicker initialMs={60_000} onChange={() => {}} />);
+    expect(now('Minutes')).toBe('5');
+  });
+
+  it('marks itself as taking its own taps', () => {
+    const { container } = render(<DurationPicker initialMs={0} onChange={() => {}} />);
+    expect(container.querySelector('[data-takes-taps]')).not.toBeNull();
+  });
+});
