@@ -30,15 +30,9 @@ test('starts on the hours:minutes clock; taps show and hide the tab bar; buttons
   // A tap on the bar's grey background, next to the buttons, hides it again.
   await page.mouse.click(790, 400 - 75);
   await expect(clockButton).toBeHidden();
-  await expect.poll(() => log.debug.filter((l) => l === 'tap' || l.startsWith('icon'))).toEqual([
-    'tap',
-    'icon2',
-    'icon3',
-    'icon4',
-    'icon5',
-    'icon1',
-    'tap',
-  ]);
+  await expect
+    .poll(() => log.debug.filter((l) => l === 'tap' || l.startsWith('icon')))
+    .toEqual(['tap', 'icon2', 'icon3', 'icon4', 'icon5', 'icon1', 'tap']);
 });
 
 test('a horizontal drag on the tab bar scrolls its row and leaves the bar shown', async ({ page, log }) => {

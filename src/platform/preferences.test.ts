@@ -34,7 +34,10 @@ describe('parseWholeNumber', () => {
 });
 
 /** A backend over a plain map, with switches for the ways real storage fails. */
-function backend(entries: Record<string, string>, faults: { keys?: boolean; get?: string; set?: boolean } = {}) {
+function backend(
+  entries: Record<string, string>,
+  faults: { keys?: boolean; get?: string; set?: boolean } = {},
+) {
   const data = new Map(Object.entries(entries));
   const b: PreferencesBackend & { data: Map<string, string> } = {
     data,
@@ -56,7 +59,10 @@ function backend(entries: Record<string, string>, faults: { keys?: boolean; get?
 
 describe('CapacitorPreferences', () => {
   it('reads whole numbers, treats junk and missing keys as absent, and opens only once', async () => {
-    const b = backend({ POMODOROFOCUSTIME: '600000', POMODORORESTTIME: 'abc', BAD: '', OTHER: '7' }, { get: 'OTHER' });
+    const b = backend(
+      { POMODOROFOCUSTIME: '600000', POMODORORESTTIME: 'abc', BAD: '', OTHER: '7' },
+      { get: 'OTHER' },
+    );
     const open = CapacitorPreferences.opener(b);
     const store = await open();
     expect(await open()).toBe(store);

@@ -148,7 +148,9 @@ describe('WebWakeLock', () => {
     expect(lock.held).toBe(false);
     doc.dispatchEvent(new Event('pointerup'));
     await vi.waitFor(() => expect(lock.held).toBe(true));
-    await expect(new WebWakeLock({}, fakeDocument() as unknown as Document).request()).resolves.toBeUndefined();
+    await expect(
+      new WebWakeLock({}, fakeDocument() as unknown as Document).request(),
+    ).resolves.toBeUndefined();
   });
 });
 
