@@ -52,6 +52,8 @@ test('a horizontal drag on the tab bar scrolls its row and leaves the bar shown'
 
 test('the clock text fills the width less 40 and stays centred', async ({ page }) => {
   await openApp(page);
+  await expect(page.locator('.fit-text')).toHaveText('09:05');
+  await page.evaluate(() => document.fonts.ready);
   const box = await page.locator('.fit-text').boundingBox();
   expect(box).not.toBeNull();
   if (!box) return;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { usePlatform } from '../model/hooks';
 import { formatDouble } from './formatDouble';
 import { useScreenSize } from './useScreenSize';
@@ -32,7 +32,8 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
   const span = useRef<HTMLSpanElement>(null);
   const measured = useRef<{ key: string; scale: number } | undefined>(undefined);
 
-  useLayoutEffect(() => {
+  const fit = useRef<() => void>(() => {});
+  fit.current = () => {
     const box = inner.current;
     const el = span.current;
     if (!box || !el) return;
@@ -45,7 +46,20 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
       };
     }
     el.style.transform = `scale(${measured.current.scale})`;
-  });
+  };
+  useLayoutEffect(() => fit.current());
+  // The web font arrives after the first paint (font-display: swap) with other glyph widths:
+  // measure again then, without a rebuild.
+  useEffect(() => {
+    const fonts = document.fonts;
+    if (!fonts?.addEventListener) return;
+    const refit = (): void => {
+      measured.current = undefined;
+      fit.current();
+    };
+    fonts.addEventListener('loadingdone', refit);
+    return () => fonts.removeEventListener('loadingdone', refit);
+  }, []);
 
   return (
     <div class="fit-outer" style={{ maxWidth: `${width}px`, maxHeight: `${height}px` }}>
