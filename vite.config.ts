@@ -40,7 +40,8 @@ export default defineConfig({
   plugins: [
     contentSecurityPolicy(),
     VitePWA({
-      injectRegister: null,
+      // A small external registerSW.js (no inline script, no workbox-window in the bundle).
+      injectRegister: 'script',
       registerType: 'autoUpdate',
       includeAssets: ['icons/*.png'],
       manifest: {
@@ -64,6 +65,8 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,png,woff2,svg,webmanifest}'],
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

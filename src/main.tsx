@@ -15,7 +15,6 @@ import { WebReviewService } from './platform/web/WebReviewService';
 import { WebTimers } from './platform/web/WebTimers';
 import { WebWakeLock } from './platform/web/WebWakeLock';
 import { Root } from './Root';
-import { registerServiceWorker } from './registerServiceWorker';
 
 /** Chooses the adapters for the platform the app runs on. */
 function buildPlatform(): Platform {
@@ -39,7 +38,6 @@ function main(): void {
   fireAndForget('storage.persist', () => navigator.storage?.persist?.());
   const container = document.getElementById('app');
   if (container) render(<Root platform={platform} />, container);
-  registerServiceWorker();
 }
 
 main();
