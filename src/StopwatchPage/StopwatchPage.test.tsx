@@ -1,39 +1,19 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { PlatformContext, RegistryContext } from '../model/hooks';
-import { models } from '../models';
-import { fakePlatform } from '../platform/fakes/FakePlatform';
+import { renderWithModels } from '../testing/renderWithModels';
 import { StopwatchKey } from './StopwatchModel';
 import { StopwatchPage } from './StopwatchPage';
 
 afterEach(cleanup);
 
-let showPage: (shown: boolean) => void = () => {};
-
-/** The page under the real registry, which can be taken away and shown again as a tab change does. */
-function Shell() {
-  const [shown, setShown] = useState(true);
-  showPage = setShown;
-  return shown ? <StopwatchPage /> : null;
-}
-
 function show() {
-  const fakes = fakePlatform();
-  const registry = models(fakes.platform);
-  const view = render(
-    <PlatformContext.Provider value={fakes.platform}>
-      <RegistryContext.Provider value={registry}>
-        <Shell />
-      </RegistryContext.Provider>
-    </PlatformContext.Provider>,
-  );
+  const view = renderWithModels(<StopwatchPage />);
   const text = () => view.container.querySelector('.fit-text')?.textContent;
-  const advance = (ms: number) => act(() => fakes.time.advance(ms));
+  const advance = (ms: number) => act(() => view.time.advance(ms));
   const press = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
   const toggle = () => screen.getByRole('button', { name: /^(Play|Pause)$/ }).getAttribute('aria-label');
-  const sizeLines = (lines = fakes.log.debugLines) => lines.filter((l) => l.endsWith('.0')).length;
-  return { ...fakes, registry, view, text, advance, press, toggle, sizeLines };
+  const sizeLines = (lines = view.log.debugLines) => lines.filter((l) => l.endsWith('.0')).length;
+  return { ...view, view, text, advance, press, toggle, sizeLines };
 }
 
 describe('StopwatchPage', () => {
@@ -95,10 +75,10 @@ describe('StopwatchPage', () => {
     const page = show();
     page.press('Play');
     await page.advance(2000);
-    act(() => showPage(false));
+    act(() => page.setShown(false));
     await page.advance(5000);
     page.log.clear();
-    act(() => showPage(true));
+    act(() => page.setShown(true));
     expect(page.text()).toBe('00:00:07');
     expect(page.toggle()).toBe('Pause');
     expect(page.log.debugLines).not.toContain('StopwatchModel init');

@@ -1,8 +1,7 @@
 import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
 import { RegistryContext, usePlatform, useRead } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
-import { CircleButton } from '../ui/CircleButton';
-import { PauseIcon, PlayIcon, StopIcon } from '../ui/icons';
+import { StopPlayRow } from '../ui/StopPlayRow';
 import { STOPWATCH_CLEARED_TEXT, StopwatchKey, type StopwatchModel } from './StopwatchModel';
 import './StopwatchPage.css';
 
@@ -30,14 +29,12 @@ export function StopwatchPage() {
   return (
     <div class="stopwatch-page">
       <FittedTimeText text={timeText} />
-      <div class="stopwatch-buttons">
-        <CircleButton label="Stop" onPress={() => stopwatch().resetStopwatch()}>
-          <StopIcon />
-        </CircleButton>
-        <CircleButton label={isPaused ? 'Play' : 'Pause'} onPress={() => stopwatch().play(clock.now())}>
-          {isPaused ? <PlayIcon /> : <PauseIcon />}
-        </CircleButton>
-      </div>
+      <StopPlayRow
+        class="stopwatch-buttons"
+        isPaused={isPaused}
+        onStop={() => stopwatch().resetStopwatch()}
+        onPlay={() => stopwatch().play(clock.now())}
+      />
     </div>
   );
 }

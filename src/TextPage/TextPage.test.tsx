@@ -1,40 +1,20 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
-import { useState } from 'preact/hooks';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../AppConfig';
-import { PlatformContext, RegistryContext } from '../model/hooks';
-import { models } from '../models';
-import { fakePlatform } from '../platform/fakes/FakePlatform';
+import { renderWithModels } from '../testing/renderWithModels';
 import { TextPage } from './TextPage';
 import { TextPageKey, TextPageModel } from './TextPageModel';
 
 afterEach(cleanup);
 
-let showPage: (shown: boolean) => void = () => {};
-
-/** The page under the real registry, which can be taken away and shown again as a tab change does. */
-function Shell() {
-  const [shown, setShown] = useState(true);
-  showPage = setShown;
-  return shown ? <TextPage /> : null;
-}
-
 function show() {
-  const fakes = fakePlatform();
-  const registry = models(fakes.platform);
-  const view = render(
-    <PlatformContext.Provider value={fakes.platform}>
-      <RegistryContext.Provider value={registry}>
-        <Shell />
-      </RegistryContext.Provider>
-    </PlatformContext.Provider>,
-  );
+  const view = renderWithModels(<TextPage />);
   const panel = () => view.container.querySelector('.text-custom-page')?.closest('.layer');
   const panelShown = () => !panel()?.hasAttribute('data-hidden');
   const custom = () => screen.queryByRole('button', { name: 'Custom' });
   const field = () => screen.getByRole('textbox', { name: 'Search term' });
   const toggleTab = () => act(() => AppConfig.instance.toggleTab());
-  return { ...fakes, registry, view, panel, panelShown, custom, field, toggleTab };
+  return { ...view, view, panel, panelShown, custom, field, toggleTab };
 }
 
 describe('TextPageModel', () => {
@@ -78,8 +58,8 @@ describe('TextPage', () => {
     expect(page.panelShown()).toBe(true);
     expect(page.field().getAttribute('placeholder')).toBe('Enter a search term');
 
-    act(() => showPage(false));
-    act(() => showPage(true));
+    act(() => page.setShown(false));
+    act(() => page.setShown(true));
     expect(page.panelShown()).toBe(true);
   });
 

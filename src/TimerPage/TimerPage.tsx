@@ -1,8 +1,7 @@
 import { usePlatform, useRead, useWatch } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
-import { CircleButton } from '../ui/CircleButton';
-import { PauseIcon, PlayIcon, StopIcon } from '../ui/icons';
 import { Layer } from '../ui/Layer';
+import { StopPlayRow } from '../ui/StopPlayRow';
 import { TimerKey } from './TimerModel';
 import { TimerSelectPage } from './TimerSelectPage';
 import './TimerPage.css';
@@ -21,14 +20,12 @@ export function TimerPage() {
           screen readers, as they are out of reach of taps. */}
       <div class="layer" inert={!selectPageHidden} aria-hidden={selectPageHidden ? undefined : 'true'}>
         <FittedTimeText text={timeText} mode="single" />
-        <div class="timer-buttons">
-          <CircleButton label="Stop" onPress={() => timer().resetCountdown()}>
-            <StopIcon />
-          </CircleButton>
-          <CircleButton label={isPaused ? 'Play' : 'Pause'} onPress={() => timer().play(clock.now())}>
-            {isPaused ? <PlayIcon /> : <PauseIcon />}
-          </CircleButton>
-        </div>
+        <StopPlayRow
+          class="timer-buttons"
+          isPaused={isPaused}
+          onStop={() => timer().resetCountdown()}
+          onPlay={() => timer().play(clock.now())}
+        />
       </div>
       <Layer hidden={selectPageHidden}>
         <TimerSelectPage />

@@ -1,0 +1,28 @@
+import { CircleButton } from './CircleButton';
+import { PauseIcon, PlayIcon, StopIcon } from './icons';
+import './buttons.css';
+
+interface Props {
+  isPaused: boolean;
+  onStop: () => void;
+  onPlay: () => void;
+  /** An extra class for the row, for the page's own styling or tests. */
+  class?: string;
+}
+
+/**
+ * The stop and play/pause pair along the bottom edge, 20 above it, with 240 between the two
+ * buttons so the page's centre line runs through the middle of the gap.
+ */
+export function StopPlayRow({ isPaused, onStop, onPlay, class: cls }: Props) {
+  return (
+    <div class={cls ? `stop-play-row ${cls}` : 'stop-play-row'}>
+      <CircleButton label="Stop" onPress={onStop}>
+        <StopIcon />
+      </CircleButton>
+      <CircleButton label={isPaused ? 'Play' : 'Pause'} onPress={onPlay}>
+        {isPaused ? <PlayIcon /> : <PauseIcon />}
+      </CircleButton>
+    </div>
+  );
+}
