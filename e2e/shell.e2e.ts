@@ -63,6 +63,18 @@ test('the clock text fills the width less 40 and stays centred', async ({ page }
   expect(Math.abs(box.y + box.height / 2 - 200)).toBeLessThan(1);
 });
 
+test('the text refits when the screen changes size', async ({ page, log }) => {
+  await openApp(page);
+  await expect(page.locator('.fit-text')).toHaveText('09:05');
+  await page.evaluate(() => document.fonts.ready);
+  await page.setViewportSize({ width: 1000, height: 300 });
+  await expect.poll(() => log.debug.slice(-2)).toEqual(['1000.0', '300.0']);
+  // 300 high limits the text now, not the width.
+  await expect.poll(async () => (await page.locator('.fit-text').boundingBox())?.height).toBeCloseTo(300, 0);
+  const box = await page.locator('.fit-text').boundingBox();
+  expect(box?.width).toBeLessThan(960);
+});
+
 test('every build writes the screen width then height, as doubles', async ({ page, log }) => {
   await openApp(page);
   await expect(page.locator('.fit-text')).toHaveText('09:05');

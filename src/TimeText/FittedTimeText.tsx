@@ -30,35 +30,43 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
 
   const inner = useRef<HTMLDivElement>(null);
   const span = useRef<HTMLSpanElement>(null);
-  const measured = useRef<{ key: string; scale: number } | undefined>(undefined);
+  const measured = useRef<{ key: string; transform: string } | undefined>(undefined);
+  const box = useRef<{ width: number; height: number } | undefined>(undefined);
 
+  // Runs after each build. A running time changes only its digits, which keeps the key, so the
+  // steady state reads no layout at all: the box size comes from a ResizeObserver.
   const fit = useRef<() => void>(() => {});
   fit.current = () => {
-    const box = inner.current;
+    const boxEl = inner.current;
     const el = span.current;
-    if (!box || !el) return;
+    if (!boxEl || !el) return;
+    box.current ??= { width: boxEl.clientWidth, height: boxEl.clientHeight };
+    const { width: boxW, height: boxH } = box.current;
     // Tabular digits all have one width, so the natural size changes only with the text's shape.
-    const key = `${mode}|${text.replace(/\d/g, '0')}|${box.clientWidth}x${box.clientHeight}`;
-    if (measured.current?.key !== key) {
-      measured.current = {
-        key,
-        scale: fitScale(el.offsetWidth, el.offsetHeight, box.clientWidth, box.clientHeight),
-      };
-    }
-    el.style.transform = `scale(${measured.current.scale})`;
+    const key = `${mode}|${text.replace(/\d/g, '0')}|${boxW}x${boxH}`;
+    if (measured.current?.key === key) return;
+    const transform = `scale(${fitScale(el.offsetWidth, el.offsetHeight, boxW, boxH)})`;
+    measured.current = { key, transform };
+    el.style.transform = transform;
   };
   useLayoutEffect(() => fit.current());
-  // The web font arrives after the first paint (font-display: swap) with other glyph widths:
-  // measure again then, without a rebuild.
+
+  // Measure again, without a rebuild, when the box changes size (safe area, rotation) and when
+  // the web font arrives after the first paint (font-display: swap) with other glyph widths.
   useEffect(() => {
-    const fonts = document.fonts;
-    if (!fonts?.addEventListener) return;
     const refit = (): void => {
+      box.current = undefined;
       measured.current = undefined;
       fit.current();
     };
-    fonts.addEventListener('loadingdone', refit);
-    return () => fonts.removeEventListener('loadingdone', refit);
+    const fonts = document.fonts;
+    fonts?.addEventListener?.('loadingdone', refit);
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(refit) : undefined;
+    if (inner.current) observer?.observe(inner.current);
+    return () => {
+      fonts?.removeEventListener?.('loadingdone', refit);
+      observer?.disconnect();
+    };
   }, []);
 
   return (
