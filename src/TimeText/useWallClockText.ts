@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../model/hooks';
 import type { Instant } from '../platform/ports';
 
@@ -22,10 +22,15 @@ export function formatLocalTime(instant: Instant, pattern: 'HH:mm' | 'HH:mm:ss')
 export function useWallClockText(pattern: 'HH:mm' | 'HH:mm:ss'): string {
   const { clock, timers } = usePlatform();
   const [timeText, setTimeText] = useState('');
+  // The last text outside the state too: nine polls in ten find it unchanged, and then must not
+  // even queue a render pass.
+  const shown = useRef('');
   useEffect(() => {
     return timers.every(POLL_MS, () => {
       const next = formatLocalTime(clock.now(), pattern);
-      setTimeText((prev) => (prev === next ? prev : next));
+      if (next === shown.current) return;
+      shown.current = next;
+      setTimeText(next);
     });
   }, [clock, timers, pattern]);
   return timeText;
