@@ -8,6 +8,9 @@ import type { Cancel, Timers } from '../ports';
  * are not replayed: one tick runs and the grid moves on to the next future slot.
  */
 export class WebTimers implements Timers {
+  /** Milliseconds added to each aim once the browser has been seen to wake timers early. */
+  private margin = 0;
+
   every(periodMs: number, tick: () => void): Cancel {
     const period = Math.max(1, periodMs);
     const start = performance.now();
@@ -15,13 +18,17 @@ export class WebTimers implements Timers {
     let handle: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
     const arm = (): void => {
-      handle = setTimeout(fire, Math.max(0, start + n * period - performance.now()));
+      const delay = Math.ceil(start + n * period - performance.now()) + this.margin;
+      handle = setTimeout(fire, Math.max(0, delay));
     };
     const fire = (): void => {
       if (cancelled) return;
       const now = performance.now();
       if (now < start + n * period) {
-        // Woke early: wait out the rest instead of ticking before the slot.
+        // Woke early: wait out the rest instead of ticking before the slot. Chromium wakes
+        // timeouts up to about half a millisecond early; from the first time it does, every timer
+        // aims a millisecond past its slot, which spares the extra (clamped, 4 ms) re-arm task.
+        this.margin = 1;
         arm();
         return;
       }

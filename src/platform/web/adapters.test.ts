@@ -44,6 +44,25 @@ describe('WebTimers', () => {
     expect(ticks).toHaveLength(1);
   });
 
+  it('never ticks before its slot when woken early, and aims a millisecond late from then on', () => {
+    const timers = new WebTimers();
+    const real = performance.now.bind(performance);
+    let skew = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => real() + skew);
+    const start = performance.now();
+    const at: number[] = [];
+    timers.every(1000, () => at.push(performance.now() - start));
+    skew = -0.5; // from now on the browser wakes timers half a millisecond before they are due
+    vi.advanceTimersByTime(1000);
+    expect(at).toEqual([]);
+    vi.advanceTimersByTime(2010);
+    expect(at).toHaveLength(3);
+    at.forEach((t, i) => {
+      expect(t).toBeGreaterThanOrEqual((i + 1) * 1000);
+      expect(t).toBeLessThan((i + 1) * 1000 + 6);
+    });
+  });
+
   it('a periodic timer can cancel itself from inside its tick', () => {
     const timers = new WebTimers();
     let count = 0;
