@@ -93,7 +93,11 @@ describe('CapacitorPreferences', () => {
     expect(store.getInt('OPENCOUNT')).toBe(3);
   });
 
-  it('fails to open when storage throws on first touch', async () => {
-    await expect(CapacitorPreferences.opener(backend({}, { keys: true }))()).rejects.toThrow();
+  it('fails to open when storage throws on first touch, and opens on a later call once it works', async () => {
+    const b = backend({ OPENCOUNT: '2' }, { keys: true });
+    const open = CapacitorPreferences.opener(b);
+    await expect(open()).rejects.toThrow();
+    b.keys = async () => ({ keys: [...b.data.keys()] });
+    expect((await open()).getInt('OPENCOUNT')).toBe(2);
   });
 });

@@ -20,11 +20,17 @@ export class CapacitorPreferences implements PreferenceStore {
     private readonly cache: Map<string, number>,
   ) {}
 
-  /** Opens the store once; later calls share the same opening (and its failure). */
+  /**
+   * Opens the store once; later calls share the same opening. A failed opening is forgotten, so
+   * storage that refuses only its first touch works for the next reader and writer.
+   */
   static opener(backend: PreferencesBackend = Preferences): OpenPreferences {
     let opening: Promise<PreferenceStore> | undefined;
     return () => {
-      opening ??= CapacitorPreferences.open(backend);
+      opening ??= CapacitorPreferences.open(backend).catch((error: unknown) => {
+        opening = undefined;
+        throw error;
+      });
       return opening;
     };
   }
