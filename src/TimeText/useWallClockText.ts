@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../model/hooks';
 import type { Instant } from '../platform/ports';
 
@@ -25,7 +25,8 @@ export function useWallClockText(pattern: 'HH:mm' | 'HH:mm:ss'): string {
   // The last text outside the state too: nine polls in ten find it unchanged, and then must not
   // even queue a render pass.
   const shown = useRef('');
-  useEffect(() => {
+  // A layout effect starts the poll with the page, not a frame later.
+  useLayoutEffect(() => {
     return timers.every(POLL_MS, () => {
       const next = formatLocalTime(clock.now(), pattern);
       if (next === shown.current) return;
