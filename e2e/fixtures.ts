@@ -17,6 +17,9 @@ export const test = base.extend<{ log: PageLog }>({
       else if (msg.type() === 'error') log.errors.push(`console.error: ${msg.text()}`);
     });
     page.on('pageerror', (error) => log.errors.push(`pageerror: ${error.message}`));
+    await page.addInitScript(() =>
+      addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${String(e.reason)}`)),
+    );
     await use(log);
     expect(log.errors, 'uncaught errors in the page').toEqual([]);
   },
