@@ -1,0 +1,298 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, tapEmpty, test } from './fixtures';
+
+// Seeded random input across every page with time moving in between: real mouse taps on random
+// points and on the controls that can be hit, arrow keys on the wheels, time run on or jumped.
+// After each step the DOM must agree with a small shadow model of the countdown and the stopwatch,
+// and with what the screens promise (the overlay takes every tap, the selection page shows exactly
+// while the countdown is idle). A failure prints its seed and step, so it can be replayed.
+
+/** A small, fast PRNG with a 32-bit state (mulberry32). */
+function random(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Control {
+  name: string;
+  spin: boolean;
+  x: number;
+  y: number;
+}
+
+interface Snapshot {
+  now: number;
+  tab: string;
+  texts: string[];
+  overlay: boolean;
+  tabBar: boolean;
+  selectVisible: boolean;
+  wheels: number[];
+  phase: string | undefined;
+  controls: Control[];
+}
+
+/** What the screen shows and which controls a tap can reach, read in one round trip. */
+function snapshot(): Snapshot {
+  const area = document.querySelector('.page-area');
+  const off = (el: Element | null) => !el || el.closest('[data-hidden], [inert]') !== null;
+  const select = document.querySelector('.timer-select');
+  const controls: Control[] = [];
+  for (const el of document.querySelectorAll('button, [role="spinbutton"]')) {
+    if (off(el)) continue;
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (r.width === 0 || x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) continue;
+    const hit = document.elementFromPoint(x, y);
+    if (!hit || !el.contains(hit)) continue;
+    const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+    controls.push({ name, spin: el.getAttribute('role') === 'spinbutton', x, y });
+  }
+  return {
+    now: Date.now(),
+    tab: area?.getAttribute('data-tab') ?? '',
+    texts: [...document.querySelectorAll('.page-area .fit-text')]
+      .filter((el) => !off(el))
+      .map((el) => el.textContent ?? ''),
+    overlay: !off(document.querySelector('.time-up')),
+    tabBar: !off(document.querySelector('.tab-bar')),
+    selectVisible: select !== null && !off(select),
+    wheels: [...document.querySelectorAll('.timer-select [role="spinbutton"]')].map((el) =>
+      Number(el.getAttribute('aria-valuenow')),
+    ),
+    phase: document.querySelector('.pomodoro-phase')?.textContent ?? undefined,
+    controls,
+  };
+}
+
+/** The control a tap at (x, y) lands on, if any. */
+function controlAt([x, y]: [number, number]): string | undefined {
+  const el = document.elementFromPoint(x, y)?.closest('button, [role="spinbutton"]');
+  return el ? (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '') : undefined;
+}
+
+const PRESETS: Record<string, number> = {
+  '1m': 60_000,
+  '3m': 180_000,
+  '5m': 300_000,
+  '10m': 600_000,
+  '15m': 900_000,
+  '30m': 1_800_000,
+  '1h': 3_600_000,
+};
+
+const seconds = (text: string) => {
+  const m = /^(\d+):(\d\d):(\d\d)$/.exec(text);
+  return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : Number.NaN;
+};
+
+/** What the countdown and the stopwatch must be doing, from the presses and the time passed. */
+class Shadow {
+  countdown: { kind: 'idle' } | { kind: 'running'; end: number } | { kind: 'paused'; left: number } = {
+    kind: 'idle',
+  };
+  /** The countdown's end was seen by the model at a tick in [end, end + 1 s]. */
+  countdownEndedAt: number | undefined;
+  lastOkAt = Number.NEGATIVE_INFINITY;
+  stopwatch = { runs: [] as Array<[number, number | undefined]>, resetAt: Number.NEGATIVE_INFINITY };
+
+  press(name: string, s: Snapshot): void {
+    const { now, tab } = s;
+    if (name === 'OK') this.lastOkAt = now;
+    if (tab === 'timer' && s.selectVisible) {
+      const ms =
+        name === 'Start'
+          ? ((s.wheels[0] ?? 0) * 3600 + (s.wheels[1] ?? 0) * 60 + (s.wheels[2] ?? 0)) * 1000
+          : PRESETS[name];
+      if (ms !== undefined) this.countdown = { kind: 'running', end: now + ms };
+    } else if (tab === 'timer') {
+      const c = this.countdown;
+      if (name === 'Stop') this.countdown = { kind: 'idle' };
+      else if (name === 'Pause' && c.kind === 'running') {
+        // A countdown paused with nothing left still ends at the next tick.
+        this.countdown = c.end <= now ? c : { kind: 'paused', left: c.end - now };
+      } else if (name === 'Play' && c.kind === 'paused')
+        this.countdown = { kind: 'running', end: now + c.left };
+    } else if (tab === 'stopwatch') {
+      const runs = this.stopwatch.runs;
+      const last = runs.at(-1);
+      if (name === 'Stop') this.stopwatch = { runs: [], resetAt: now };
+      else if (name === 'Play' && (!last || last[1] !== undefined)) runs.push([now, undefined]);
+      else if (name === 'Pause' && last && last[1] === undefined) last[1] = now;
+    }
+  }
+
+  /** Called after time moved to now: settles a countdown whose end has certainly been seen. */
+  timePassed(now: number): void {
+    const c = this.countdown;
+    if (c.kind === 'running' && now >= c.end + 1000) {
+      this.countdown = { kind: 'idle' };
+      this.countdownEndedAt = c.end;
+    }
+  }
+
+  /** Whether the countdown is within a second after its end, where either state is right. */
+  countdownUnsure(now: number): boolean {
+    const c = this.countdown;
+    return c.kind === 'running' && now >= c.end;
+  }
+
+  elapsed(at: number): number {
+    return this.stopwatch.runs.reduce(
+      (sum, [from, to]) => sum + Math.max(0, Math.min(to ?? at, at) - from),
+      0,
+    );
+  }
+}
+
+function check(s: Snapshot, shadow: Shadow, where: string): void {
+  const say = (what: string) =>
+    `${where}: ${what} (${JSON.stringify({ ...s, controls: s.controls.map((c) => c.name) })})`;
+  for (const t of s.texts) {
+    if (s.tab === 'clock') expect(t, say('clock text')).toMatch(/^(\d\d:\d\d)?$/);
+    else if (s.tab === 'secClock') expect(t, say('seconds clock text')).toMatch(/^(\d\d:\d\d:\d\d)?$/);
+    else expect(t, say('time text')).toMatch(/^\d+:\d\d:\d\d$/);
+  }
+  if (s.overlay) {
+    expect(
+      s.controls.map((c) => c.name),
+      say('the overlay takes every tap'),
+    ).toEqual(['OK']);
+  } else if (shadow.countdownEndedAt !== undefined && shadow.lastOkAt < shadow.countdownEndedAt) {
+    expect(s.overlay, say('a countdown that ran out shows the overlay until OK')).toBe(true);
+  }
+  if (s.tab === 'timer' && !shadow.countdownUnsure(s.now)) {
+    const idle = shadow.countdown.kind === 'idle';
+    expect(s.selectVisible, say('the selection page is visible exactly while the countdown is idle')).toBe(
+      idle,
+    );
+    if (!s.overlay) {
+      const pageButtons = s.controls.filter((c) => ['Stop', 'Play', 'Pause'].includes(c.name));
+      if (idle) expect(pageButtons, say('the selection page covers the countdown buttons')).toEqual([]);
+    }
+    const c = shadow.countdown;
+    const shown = seconds(s.texts[0] ?? '');
+    if (c.kind === 'running' && c.end - s.now >= 1000) {
+      const least = Math.ceil((c.end - s.now) / 1000);
+      expect(shown, say('countdown seconds')).toBeGreaterThanOrEqual(least);
+      expect(shown, say('countdown seconds')).toBeLessThanOrEqual(least + 1);
+    }
+  }
+  if (s.tab === 'stopwatch' && s.texts.length) {
+    const shown = seconds(s.texts[0] ?? '');
+    const most = Math.floor(shadow.elapsed(s.now) / 1000);
+    const least =
+      s.now - 1000 < shadow.stopwatch.resetAt ? 0 : Math.floor(shadow.elapsed(s.now - 1000) / 1000);
+    expect(shown, say('stopwatch seconds')).toBeLessThanOrEqual(most);
+    expect(shown, say('stopwatch seconds')).toBeGreaterThanOrEqual(Math.min(least, most));
+  }
+  if (s.tab === 'pomodoro' && s.phase !== undefined) {
+    expect(s.phase, say('phase label')).toMatch(/^(Focus|Break) {2}\d+$/);
+  }
+}
+
+/** How many steps ended in each state worth reaching; a fuzz that never gets there proves little. */
+interface Reached {
+  countdownShown: number;
+  overlay: number;
+  stopwatchRunning: number;
+  pomodoro: number;
+}
+
+async function fuzz(page: Page, seed: number, steps: number): Promise<Reached> {
+  const reached: Reached = { countdownShown: 0, overlay: 0, stopwatchRunning: 0, pomodoro: 0 };
+  const rnd = random(seed);
+  const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(rnd() * list.length)];
+  await page.addInitScript(() => {
+    addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${e.reason}`));
+  });
+  await openApp(page, '2026-01-15T09:05:07Z');
+  await page.clock.pauseAt(new Date('2026-01-15T09:06:00Z'));
+  const shadow = new Shadow();
+  let s = await page.evaluate(snapshot);
+  for (let step = 1; step <= steps; step++) {
+    const where = `seed ${seed}, step ${step}`;
+    const r = rnd();
+    let pressed: string | undefined;
+    if (r < 0.3) {
+      const at: [number, number] = [Math.floor(rnd() * 800), Math.floor(rnd() * 400)];
+      pressed = await page.evaluate(controlAt, at);
+      if (pressed !== undefined) shadow.press(pressed, s);
+      await page.mouse.click(at[0], at[1]);
+    } else if (r < 0.85) {
+      const control = pick(s.controls);
+      if (control) {
+        pressed = control.name;
+        if (!control.spin) shadow.press(control.name, s);
+        await page.mouse.click(control.x, control.y);
+        if (control.spin) await page.keyboard.press(rnd() < 0.5 ? 'ArrowUp' : 'ArrowDown');
+      }
+    }
+    const t = rnd();
+    if (t < 0.55) await page.clock.runFor(Math.floor(rnd() * 1200));
+    else if (t < 0.9) await page.clock.runFor(1000 + Math.floor(rnd() * 4000));
+    else await page.clock.fastForward(60_000 + Math.floor(rnd() * 20 * 60_000));
+    s = await page.evaluate(snapshot);
+    shadow.timePassed(s.now);
+    check(s, shadow, `${where} after ${pressed ?? 'nothing'}`);
+    if (s.tab === 'timer' && !s.selectVisible) reached.countdownShown++;
+    if (s.overlay) reached.overlay++;
+    if (
+      s.tab === 'stopwatch' &&
+      shadow.stopwatch.runs.at(-1)?.[1] === undefined &&
+      shadow.stopwatch.runs.length
+    ) {
+      reached.stopwatchRunning++;
+    }
+    if (s.tab === 'pomodoro') reached.pomodoro++;
+  }
+  return reached;
+}
+
+const SEEDS = [1, 2, 3, 4];
+const STEPS = 250;
+
+test.describe('input fuzz: 4 seeds x 250 steps', () => {
+  for (const seed of SEEDS) {
+    test(`seed ${seed}`, async ({ page, log }) => {
+      test.setTimeout(90_000);
+      const reached = await fuzz(page, seed, STEPS);
+      for (const [state, count] of Object.entries(reached)) expect(count, state).toBeGreaterThan(0);
+      expect(log.errors).toEqual([]);
+    });
+  }
+});
+
+test('a press on a page’s own button never shows or hides the tab bar', async ({ page, log }) => {
+  await openApp(page, '2026-01-15T09:05:07Z');
+  await page.clock.pauseAt(new Date('2026-01-15T09:06:00Z'));
+  const bar = page.getByRole('button', { name: 'Clock', exact: true });
+  const presses: Array<[string, string[]]> = [
+    ['Stopwatch', ['Play', 'Pause', 'Play', 'Stop']],
+    ['Timer', ['1m', 'Pause', 'Play', 'Stop']],
+    ['Pomodoro', ['Play', 'Skip', 'Pause']],
+  ];
+  const toggled: string[] = [];
+  for (const [tab, names] of presses) {
+    await tapEmpty(page);
+    await page.getByRole('button', { name: tab, exact: true }).click();
+    await tapEmpty(page);
+    await expect(bar).toBeHidden();
+    for (const name of names) {
+      await page.getByRole('button', { name, exact: true }).click();
+      if (await bar.isVisible()) {
+        toggled.push(`${tab} ${name}`);
+        await tapEmpty(page);
+      }
+    }
+  }
+  expect(toggled).toEqual([]);
+  expect(log.errors).toEqual([]);
+});

@@ -1,0 +1,179 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, tapEmpty, test } from './fixtures';
+
+// Platform services that refuse or do not exist: wake lock, full screen, orientation lock. The app
+// must run exactly as usual, and it asks for the wake lock again each time the page is shown.
+
+interface Calls {
+  wakeLock: number;
+  fullscreen: number;
+  orientation: number;
+}
+
+declare global {
+  interface Window {
+    calls: Calls;
+    setVisible: (visible: boolean) => void;
+  }
+}
+
+/** Counts the calls to each service and lets the test hide and show the page. */
+function instrument(): void {
+  window.calls = { wakeLock: 0, fullscreen: 0, orientation: 0 };
+  let visible = true;
+  Object.defineProperty(document, 'visibilityState', { get: () => (visible ? 'visible' : 'hidden') });
+  Object.defineProperty(document, 'hidden', { get: () => !visible });
+  window.setVisible = (v: boolean) => {
+    visible = v;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${e.reason}`));
+}
+
+/** Each fault replaces or removes a platform API before the app's first script runs. */
+const FAULTS: Record<string, () => void> = {
+  'wake lock refused': () => {
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: () => {
+          window.calls.wakeLock++;
+          return Promise.reject(new DOMException('wake lock refused', 'NotAllowedError'));
+        },
+      },
+    });
+  },
+  'wake lock missing': () => {
+    Reflect.deleteProperty(Navigator.prototype, 'wakeLock');
+  },
+  'full screen refused': () => {
+    Element.prototype.requestFullscreen = () => {
+      window.calls.fullscreen++;
+      return Promise.reject(new TypeError('Permissions check failed'));
+    };
+  },
+  'full screen throwing at once': () => {
+    Element.prototype.requestFullscreen = () => {
+      window.calls.fullscreen++;
+      throw new TypeError('not allowed');
+    };
+  },
+  'full screen missing': () => {
+    Reflect.deleteProperty(Element.prototype, 'requestFullscreen');
+  },
+  'orientation lock refused': () => {
+    Element.prototype.requestFullscreen = () => {
+      window.calls.fullscreen++;
+      return Promise.resolve();
+    };
+    Object.defineProperty(Document.prototype, 'fullscreenElement', {
+      get: () => (window.calls.fullscreen > 0 ? document.documentElement : null),
+    });
+    ScreenOrientation.prototype.lock = () => {
+      window.calls.orientation++;
+      return Promise.reject(new DOMException('lock refused', 'NotSupportedError'));
+    };
+  },
+  'orientation lock missing': () => {
+    Reflect.deleteProperty(ScreenOrientation.prototype, 'lock');
+  },
+  'everything refused at once': () => {
+    // Serialised into the page on its own, so it cannot share a helper with the cases above.
+    const refuse = (what: string) => () =>
+      Promise.reject(new DOMException(`${what} refused`, 'NotAllowedError'));
+    Object.defineProperty(navigator, 'wakeLock', { value: { request: refuse('wake lock') } });
+    Element.prototype.requestFullscreen = refuse('full screen');
+    ScreenOrientation.prototype.lock = refuse('orientation');
+  },
+};
+
+async function start(page: Page, fault: () => void): Promise<void> {
+  await page.addInitScript(instrument);
+  await page.addInitScript(fault);
+  await openApp(page, '2026-01-15T09:05:07Z');
+  await page.clock.pauseAt(new Date('2026-01-15T09:06:00Z'));
+}
+
+const text = (page: Page) => page.locator('.fit-text');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const calls = (page: Page) => page.evaluate(() => window.calls);
+
+async function goTo(page: Page, tab: string): Promise<void> {
+  if (!(await button(page, tab).isVisible())) await tapEmpty(page);
+  await button(page, tab).click();
+  if (await button(page, tab).isVisible()) await tapEmpty(page);
+  await expect(button(page, tab)).toBeHidden();
+}
+
+for (const [name, fault] of Object.entries(FAULTS)) {
+  test(`${name}: taps, pages and timers work as usual`, async ({ page, log }) => {
+    await start(page, fault);
+    await page.clock.runFor(200);
+    await expect(text(page)).toHaveText('09:06');
+    await goTo(page, 'Stopwatch');
+    await button(page, 'Play').click();
+    await page.clock.runFor(2_000);
+    await expect(text(page)).toHaveText('00:00:02');
+    await goTo(page, 'Timer');
+    await button(page, '1m').click();
+    await page.clock.runFor(60_000);
+    await expect(page.getByText("Time's up!")).toBeVisible();
+    await button(page, 'OK').click();
+    await goTo(page, 'Clock with seconds');
+    await page.clock.runFor(200);
+    await expect(text(page)).toHaveText('09:07:02');
+    // Hidden and shown again: the app asks again and shrugs off the answer.
+    await page.evaluate(() => window.setVisible(false));
+    await page.evaluate(() => window.setVisible(true));
+    await page.clock.runFor(200);
+    await expect(text(page)).toHaveText('09:07:02');
+    const made = await calls(page);
+    // The refusing APIs were really asked: at start, on taps and on the return to view.
+    if (name === 'wake lock refused') expect(made.wakeLock).toBeGreaterThanOrEqual(3);
+    if (/^full screen (refused|throwing)/.test(name)) expect(made.fullscreen).toBeGreaterThanOrEqual(1);
+    if (name === 'orientation lock refused') expect(made.orientation).toBeGreaterThanOrEqual(1);
+    expect(log.errors).toEqual([]);
+  });
+}
+
+test('the wake lock dropped while hidden is asked for again when the page is shown', async ({
+  page,
+  log,
+}) => {
+  await start(page, () => {
+    const sentinels: EventTarget[] = [];
+    Object.defineProperty(navigator, 'wakeLock', {
+      value: {
+        request: async () => {
+          window.calls.wakeLock++;
+          const sentinel = Object.assign(new EventTarget(), { released: false, type: 'screen' });
+          sentinels.push(sentinel);
+          return sentinel;
+        },
+      },
+    });
+    // The browser releases the lock whenever the page is hidden.
+    document.addEventListener(
+      'visibilitychange',
+      () => {
+        if (document.visibilityState !== 'hidden') return;
+        for (const s of sentinels.splice(0)) {
+          Object.assign(s, { released: true });
+          s.dispatchEvent(new Event('release'));
+        }
+      },
+      { capture: true },
+    );
+  });
+  expect((await calls(page)).wakeLock).toBe(1);
+  // Held: taps and a needless visibility event ask for nothing more.
+  await tapEmpty(page);
+  await page.evaluate(() => window.setVisible(true));
+  expect((await calls(page)).wakeLock).toBe(1);
+  for (let round = 2; round <= 4; round++) {
+    await page.evaluate(() => window.setVisible(false));
+    expect((await calls(page)).wakeLock).toBe(round - 1);
+    await page.evaluate(() => window.setVisible(true));
+    await expect.poll(async () => (await calls(page)).wakeLock).toBe(round);
+  }
+  expect(log.errors).toEqual([]);
+});
