@@ -1,45 +1,61 @@
 import type { Cancel, Timers } from '../ports';
 
+/** A tick this late after its slot puts the interval back onto its grid. */
+const REALIGN_AFTER_MS = 8;
+
 /**
- * Timers on setTimeout, each periodic one re-aimed at its own grid of start + n * period on the
- * monotonic clock. A plain setInterval slips a little with every late tick, and a tick that fires
- * a hair before its second would read the old second and show it twice; re-aiming keeps the phase
- * set at creation for hours. After a long stall (a hidden tab, a blocked thread) the missed ticks
- * are not replayed: one tick runs and the grid moves on to the next future slot.
+ * Periodic timers on setInterval, which Chromium keeps on its own drift-free grid (a late tick
+ * does not push the later ones back, and missed beats are not replayed after a stall), and which
+ * costs far less than re-arming a timeout every time. Each tick is checked against the grid of
+ * start + n * period on the monotonic clock: a tick that wakes before its slot would read the old
+ * second and show it twice, so it is put off to just after the slot, and from then on every timer
+ * of this instance runs a millisecond behind its slots. A tick found well off the grid (the page
+ * was throttled or stalled) ticks at once and puts the interval back onto the grid.
  */
 export class WebTimers implements Timers {
-  /** Milliseconds added to each aim once the browser has been seen to wake timers early. */
+  /** Milliseconds each grid runs behind its slots, once the browser has been seen to wake early. */
   private margin = 0;
 
   every(periodMs: number, tick: () => void): Cancel {
     const period = Math.max(1, periodMs);
     const start = performance.now();
     let n = 1;
-    let handle: ReturnType<typeof setTimeout> | undefined;
+    let interval: ReturnType<typeof setInterval> | undefined;
+    let timeout: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
-    const arm = (): void => {
-      const delay = Math.ceil(start + n * period - performance.now()) + this.margin;
-      handle = setTimeout(fire, Math.max(0, delay));
-    };
-    const fire = (): void => {
+    const run = (): void => {
       if (cancelled) return;
       const now = performance.now();
-      if (now < start + n * period) {
-        // Woke early: wait out the rest instead of ticking before the slot. Chromium wakes
-        // timeouts up to about half a millisecond early; from the first time it does, every timer
-        // aims a millisecond past its slot, which spares the extra (clamped, 4 ms) re-arm task.
+      const slot = start + n * period;
+      if (now < slot) {
         this.margin = 1;
-        arm();
+        clearInterval(interval);
+        interval = undefined;
+        timeout = setTimeout(realign, Math.ceil(slot - now) + this.margin);
         return;
       }
-      n = Math.floor((now - start) / period) + 1;
+      const k = Math.floor((now - start) / period);
+      n = k + 1;
       tick();
-      if (!cancelled) arm();
+      if (!cancelled && now - (start + k * period) > REALIGN_AFTER_MS) {
+        // Off its grid (a throttled or stalled page, a clock that jumped): back onto it.
+        clearInterval(interval);
+        interval = undefined;
+        timeout = setTimeout(realign, Math.ceil(start + n * period - performance.now()) + this.margin);
+      }
     };
-    arm();
+    // Restarts the interval from just after a slot, then ticks for that slot.
+    const realign = (): void => {
+      if (cancelled) return;
+      interval = setInterval(run, period);
+      run();
+    };
+    if (this.margin > 0) timeout = setTimeout(realign, period + this.margin);
+    else interval = setInterval(run, period);
     return () => {
       cancelled = true;
-      if (handle !== undefined) clearTimeout(handle);
+      clearInterval(interval);
+      clearTimeout(timeout);
     };
   }
 

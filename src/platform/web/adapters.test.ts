@@ -9,58 +9,60 @@ const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve)).the
 
 describe('WebTimers', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date', 'performance'] });
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+    });
   });
   afterEach(() => {
     vi.useRealTimers();
   });
 
-  it('keeps the phase of a periodic timer: a slow tick does not push the later ones back', () => {
-    const timers = new WebTimers();
-    const real = performance.now.bind(performance);
-    let lost = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => real() + lost);
+  /** Ticks of a periodic timer, as milliseconds since it was made (by the monotonic clock). */
+  function record(timers: WebTimers, period = 1000) {
     const start = performance.now();
     const at: number[] = [];
-    timers.every(1000, () => {
-      at.push(Math.round(performance.now() - start));
-      if (at.length === 1) lost = 300; // the first tick's work takes 300 ms
-    });
-    vi.advanceTimersByTime(4000);
+    const cancel = timers.every(period, () => at.push(performance.now() - start));
+    return { at, cancel };
+  }
+
+  it('ticks once per period, the first one period after it was made', () => {
+    const { at } = record(new WebTimers());
+    vi.advanceTimersByTime(999);
+    expect(at).toEqual([]);
+    vi.advanceTimersByTime(3001);
     expect(at).toEqual([1000, 2000, 3000, 4000]);
   });
 
-  it('fires one tick after a long stall instead of replaying the missed ones, then keeps its grid', () => {
-    const timers = new WebTimers();
-    const ticks: number[] = [];
-    const start = performance.now();
-    timers.every(1000, () => ticks.push(Math.round(performance.now() - start)));
-    // Jump the monotonic clock as a frozen, hidden tab would, then let the pending timer run.
-    vi.advanceTimersByTime(0);
-    const perf = vi.spyOn(performance, 'now');
-    perf.mockReturnValue(start + 60_500);
-    vi.advanceTimersByTime(1000);
-    perf.mockRestore();
-    expect(ticks).toHaveLength(1);
-  });
-
-  it('never ticks before its slot when woken early, and aims a millisecond late from then on', () => {
+  it('never ticks before its slot when woken early, and runs a millisecond behind from then on', () => {
     const timers = new WebTimers();
     const real = performance.now.bind(performance);
     let skew = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => real() + skew);
-    const start = performance.now();
-    const at: number[] = [];
-    timers.every(1000, () => at.push(performance.now() - start));
-    skew = -0.5; // from now on the browser wakes timers half a millisecond before they are due
+    const first = record(timers);
+    skew = -0.5; // the browser wakes this timer half a millisecond before it is due
     vi.advanceTimersByTime(1000);
-    expect(at).toEqual([]);
+    expect(first.at).toEqual([]);
     vi.advanceTimersByTime(2010);
-    expect(at).toHaveLength(3);
-    at.forEach((t, i) => {
-      expect(t).toBeGreaterThanOrEqual((i + 1) * 1000);
-      expect(t).toBeLessThan((i + 1) * 1000 + 6);
-    });
+    expect(first.at).toEqual([1001.5, 2001.5, 3001.5]);
+    // A timer made later starts a millisecond behind its slots at once.
+    skew = 0;
+    const second = record(timers);
+    vi.advanceTimersByTime(2000);
+    expect(second.at).toEqual([1001]);
+  });
+
+  it('after a stall that shifted its ticks, ticks at once and then goes back onto its grid', () => {
+    const { at } = record(new WebTimers());
+    vi.advanceTimersByTime(1000);
+    // The loop stalls 2.5 s just before the second tick: the interval's own phase moves.
+    const real = performance.now.bind(performance);
+    const mock = vi.spyOn(performance, 'now');
+    vi.advanceTimersByTime(999);
+    mock.mockImplementation(() => real() + 1500);
+    vi.advanceTimersByTime(1);
+    expect(at.at(-1)).toBe(3500);
+    vi.advanceTimersByTime(3000);
+    expect(at.slice(2)).toEqual([4000, 5000, 6000]);
   });
 
   it('a periodic timer can cancel itself from inside its tick', () => {
