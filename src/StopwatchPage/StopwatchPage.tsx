@@ -1,4 +1,4 @@
-import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
 import { RegistryContext, usePlatform, useRead } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
 import { StopPlayRow } from '../ui/StopPlayRow';
@@ -26,15 +26,22 @@ export function StopwatchPage() {
   const { timeText, isPaused } = useStopwatchAfterBuild();
   const stopwatch = useRead(StopwatchKey);
   const { clock } = usePlatform();
-  return (
-    <div class="stopwatch-page">
-      <FittedTimeText text={timeText} />
+  // Rebuilt only when the symbol changes, not with every second of the time.
+  const buttons = useMemo(
+    () => (
       <StopPlayRow
         class="stopwatch-buttons"
         isPaused={isPaused}
         onStop={() => stopwatch().resetStopwatch()}
         onPlay={() => stopwatch().play(clock.now())}
       />
+    ),
+    [isPaused, stopwatch, clock],
+  );
+  return (
+    <div class="stopwatch-page">
+      <FittedTimeText text={timeText} />
+      {buttons}
     </div>
   );
 }

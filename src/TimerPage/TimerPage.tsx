@@ -1,3 +1,4 @@
+import { useMemo } from 'preact/hooks';
 import { usePlatform, useRead, useWatch } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
 import { Layer } from '../ui/Layer';
@@ -14,22 +15,29 @@ export function TimerPage() {
   const { timeText, isPaused, selectPageHidden } = useWatch(TimerKey);
   const timer = useRead(TimerKey);
   const { clock } = usePlatform();
+  // Neither the buttons nor the selection page (with its wheels) change with the seconds, so
+  // they are not rebuilt with them.
+  const buttons = useMemo(
+    () => (
+      <StopPlayRow
+        class="timer-buttons"
+        isPaused={isPaused}
+        onStop={() => timer().resetCountdown()}
+        onPlay={() => timer().play(clock.now())}
+      />
+    ),
+    [isPaused, timer, clock],
+  );
+  const select = useMemo(() => <TimerSelectPage />, []);
   return (
     <div class="timer-page">
       {/* Under the selection page the time and buttons stay painted but out of reach of keys and
           screen readers, as they are out of reach of taps. */}
       <div class="layer" inert={!selectPageHidden} aria-hidden={selectPageHidden ? undefined : 'true'}>
         <FittedTimeText text={timeText} mode="single" />
-        <StopPlayRow
-          class="timer-buttons"
-          isPaused={isPaused}
-          onStop={() => timer().resetCountdown()}
-          onPlay={() => timer().play(clock.now())}
-        />
+        {buttons}
       </div>
-      <Layer hidden={selectPageHidden}>
-        <TimerSelectPage />
-      </Layer>
+      <Layer hidden={selectPageHidden}>{select}</Layer>
     </div>
   );
 }

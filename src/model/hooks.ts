@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
 import type { Platform } from '../platform/ports';
 import type { Observable } from './Observable';
 import type { ModelKey, Registry } from './Registry';
@@ -25,7 +25,8 @@ export function useWatch<T extends Observable>(key: ModelKey<T>): T {
 /** A reader for press handlers: looks the model up at the moment of the call, without subscribing. */
 export function useRead<T extends Observable>(key: ModelKey<T>): () => T {
   const registry = useRegistry();
-  return () => registry.get(key);
+  // The same reader on every build, so screens can memoise what they hand it to.
+  return useMemo(() => () => registry.get(key), [registry, key]);
 }
 
 /** The platform services handed down by the composition root. */
