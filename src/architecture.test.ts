@@ -27,8 +27,8 @@ function imports(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   return [...text.matchAll(/^\s*(?:import|export)[^'"]*from\s+'([^']+)'|^\s*import\s+'([^']+)'/gm)]
     .map((m) => m[1] ?? m[2] ?? '')
-    .filter((spec) => spec.startsWith('.'))
-    .map((spec) => relative(SRC, resolve(dirname(file), spec)).replace(/\\/g, '/'));
+    .filter((source) => source.startsWith('.'))
+    .map((source) => relative(SRC, resolve(dirname(file), source)).replace(/\\/g, '/'));
 }
 
 const files = sources(SRC).filter((f) => !relative(SRC, f).startsWith('testing/'));
