@@ -257,16 +257,21 @@ function clockBoundary(secondOfDay, near) {
   return at;
 }
 
-async function floorRun(browser, base) {
-  const { context, page, cdp, errors } = await newPage(browser);
-  await page.goto(new URL(FLOOR_PATH, base).href);
-  await page.waitForFunction(() => /\d/.test(document.querySelector('.fit-text')?.textContent ?? ''));
+/** Measures one steady window of a page that shows the wall clock's seconds, then closes it. */
+async function clockWindow(context, page, cdp, errors) {
   await page.evaluate(instrumentText);
   await sleep(1000);
   const cost = await costWindow(cdp, config.windowS);
   const changes = await page.evaluate(() => window.__bench.changes);
   await context.close();
   return { cost, lag: lagStats(changes, clockBoundary, secondsOfClockText), errors };
+}
+
+async function floorRun(browser, base) {
+  const { context, page, cdp, errors } = await newPage(browser);
+  await page.goto(new URL(FLOOR_PATH, base).href);
+  await page.waitForFunction(() => /\d/.test(document.querySelector('.fit-text')?.textContent ?? ''));
+  return clockWindow(context, page, cdp, errors);
 }
 
 async function clockRun(browser, base) {
@@ -276,12 +281,7 @@ async function clockRun(browser, base) {
   await page.waitForFunction(() =>
     /^\d\d:\d\d:\d\d$/.test(document.querySelector('.fit-text')?.textContent ?? ''),
   );
-  await page.evaluate(instrumentText);
-  await sleep(1000);
-  const cost = await costWindow(cdp, config.windowS);
-  const changes = await page.evaluate(() => window.__bench.changes);
-  await context.close();
-  return { cost, lag: lagStats(changes, clockBoundary, secondsOfClockText), errors };
+  return clockWindow(context, page, cdp, errors);
 }
 
 async function stopwatchRun(browser, base) {
