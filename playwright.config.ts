@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
 
-// E2E_PORT lets several checkouts or runs test side by side.
-const port = Number(process.env.E2E_PORT ?? 4173);
+// A port of the tests' own, away from `npm start` (4173), so a running app never answers in
+// their place; E2E_PORT lets several checkouts or runs test side by side.
+const port = Number(process.env.E2E_PORT ?? 4183);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,7 +32,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
+    // Never a server these tests did not start: it could be serving an older build.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });
