@@ -12,10 +12,9 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: 0,
   timeout: 30_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
-    viewport: { width: 800, height: 400 },
     locale: 'en-US',
     timezoneId: 'UTC',
     serviceWorkers: 'block',
@@ -29,6 +28,25 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    {
+      // The mouse on a desktop-sized window. Tests tagged @touch need a touch screen.
+      name: 'desktop',
+      use: { viewport: { width: 800, height: 400 } },
+      grepInvert: /@touch/,
+    },
+    {
+      // A phone held sideways, pressed by touch. Tests tagged @mouse need a mouse.
+      name: 'phone',
+      use: {
+        viewport: { width: 915, height: 412 },
+        hasTouch: true,
+        isMobile: true,
+        deviceScaleFactor: 2.625,
+      },
+      grepInvert: /@mouse/,
+    },
+  ],
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${process.env.E2E_DIST ?? 'dist'}`,
     url: `http://127.0.0.1:${port}`,

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, type PageLog, tapEmpty, test } from './fixtures';
+import { expect, goTo, openApp, type PageLog, press, screenSize, tapAt, tapEmpty, test } from './fixtures';
 
 const ROW = 40;
 
 async function openCountdown(page: Page): Promise<void> {
   await openApp(page);
-  await tapEmpty(page);
-  await page.getByRole('button', { name: 'Timer' }).click();
-  await tapEmpty(page);
-  await expect(page.getByRole('button', { name: 'Timer' })).toBeHidden();
+  await goTo(page, 'Timer');
   // From here on time moves only when a test says so, so a loaded machine cannot add to it.
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
@@ -31,14 +28,14 @@ async function wheelValues(page: Page): Promise<string[]> {
 /** The picked seconds the selection page logged (the fitted text logs sizes as "800.0"). */
 const picked = (log: PageLog) => log.debug.filter((line) => /^\d+$/.test(line)).map(Number);
 
-async function press(page: Page, name: 'Hours' | 'Minutes' | 'Seconds', key: string, times: number) {
+async function pressKey(page: Page, name: 'Hours' | 'Minutes' | 'Seconds', key: string, times: number) {
   await wheel(page, name).focus();
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
 test('a preset runs to the overlay and OK hides it again', async ({ page, log }) => {
   await openCountdown(page);
-  await page.getByRole('button', { name: '1m' }).click();
+  await press(page.getByRole('button', { name: '1m' }));
   await expect(time(page)).toHaveText('00:01:00');
   await expect(start(page)).toBeHidden();
   await page.clock.runFor(1000);
@@ -49,11 +46,13 @@ test('a preset runs to the overlay and OK hides it again', async ({ page, log })
   await expect(overlay(page)).toBeHidden();
   await page.clock.runFor(100);
   await expect(overlay(page)).toBeVisible();
-  await expect(start(page)).toBeAttached();
+  // The selection page is back under the overlay, painted but out of reach.
+  await expect(page.locator('.timer-select')).toBeVisible();
+  await expect(start(page)).toHaveCount(0);
   expect(log.console).toEqual(['showTimeisUpPage']);
   await page.clock.runFor(600_000);
   await expect(overlay(page)).toBeVisible();
-  await ok(page).click();
+  await press(ok(page));
   await expect(overlay(page)).toBeHidden();
   await expect(start(page)).toBeVisible();
   expect(log.console).toEqual(['showTimeisUpPage', 'showTimeisUpPage']);
@@ -61,51 +60,52 @@ test('a preset runs to the overlay and OK hides it again', async ({ page, log })
 
 test('the overlay covers the whole screen and places its text and button', async ({ page }) => {
   await openCountdown(page);
-  await page.getByRole('button', { name: '1m' }).click();
+  await press(page.getByRole('button', { name: '1m' }));
   await page.clock.runFor(60_000);
   await expect(ok(page)).toBeVisible();
+  const { width, height } = screenSize(page);
   const screen = await page.locator('.time-up').boundingBox();
-  expect(screen).toEqual({ x: 0, y: 0, width: 800, height: 400 });
+  expect(screen).toEqual({ x: 0, y: 0, width, height });
   const text = await overlay(page).boundingBox();
   const button = await ok(page).boundingBox();
   if (!text || !button) throw new Error('overlay not laid out');
-  expect(text.y + text.height / 2).toBeCloseTo(200 - 35, 0);
-  expect(text.x + text.width / 2).toBeCloseTo(400, 0);
-  expect(button.y + button.height).toBeCloseTo(380, 0);
+  expect(text.y + text.height / 2).toBeCloseTo(height / 2 - 35, 0);
+  expect(text.x + text.width / 2).toBeCloseTo(width / 2, 0);
+  expect(button.y + button.height).toBeCloseTo(height - 20, 0);
   expect(button.width).toBeGreaterThanOrEqual(200);
   expect(button.height).toBeGreaterThanOrEqual(50);
   // A tap beside OK falls through to the home screen and shows the covered tab bar.
-  await page.mouse.click(40, 300);
+  await tapAt(page, 40, 300);
   await expect(ok(page)).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Timer' })).toBeAttached();
   expect(await page.locator('.tab-layer').getAttribute('data-hidden')).toBeNull();
+  await expect(page.getByRole('button', { name: 'Timer' })).toHaveCount(0);
 });
 
 test('wheels set with the keyboard start a countdown of that span', async ({ page, log }) => {
   await openCountdown(page);
   expect(await wheelValues(page)).toEqual(['0', '5', '0']);
-  await press(page, 'Hours', 'ArrowUp', 1);
-  await press(page, 'Minutes', 'ArrowDown', 2);
-  await press(page, 'Seconds', 'ArrowUp', 7);
+  await pressKey(page, 'Hours', 'ArrowUp', 1);
+  await pressKey(page, 'Minutes', 'ArrowDown', 2);
+  await pressKey(page, 'Seconds', 'ArrowUp', 7);
   expect(await wheelValues(page)).toEqual(['1', '3', '7']);
   await expect.poll(() => picked(log)).toEqual([3900, 3840, 3780, 3781, 3782, 3783, 3784, 3785, 3786, 3787]);
-  await start(page).click();
+  await press(start(page));
   await expect(time(page)).toHaveText('01:03:07');
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
 });
 
 test('pause holds the time, play goes on, stop brings the selection back', async ({ page }) => {
   await openCountdown(page);
-  await start(page).click();
+  await press(start(page));
   await page.clock.runFor(3000);
   await expect(time(page)).toHaveText('00:04:57');
-  await page.getByRole('button', { name: 'Pause' }).click();
+  await press(page.getByRole('button', { name: 'Pause' }));
   await page.clock.runFor(600_000);
   await expect(time(page)).toHaveText('00:04:57');
-  await page.getByRole('button', { name: 'Play' }).click();
+  await press(page.getByRole('button', { name: 'Play' }));
   await page.clock.runFor(1000);
   await expect(time(page)).toHaveText('00:04:56');
-  await page.getByRole('button', { name: 'Stop' }).click();
+  await press(page.getByRole('button', { name: 'Stop' }));
   await expect(start(page)).toBeVisible();
   await page.clock.runFor(600_000);
   await expect(overlay(page)).toBeHidden();
@@ -113,16 +113,16 @@ test('pause holds the time, play goes on, stop brings the selection back', async
 
 test('"1h" leaves the wheels alone, and start then runs the wheels\' span', async ({ page, log }) => {
   await openCountdown(page);
-  await press(page, 'Minutes', 'ArrowDown', 5);
-  await press(page, 'Seconds', 'ArrowUp', 2);
-  await page.getByRole('button', { name: '1h' }).click();
+  await pressKey(page, 'Minutes', 'ArrowDown', 5);
+  await pressKey(page, 'Seconds', 'ArrowUp', 2);
+  await press(page.getByRole('button', { name: '1h' }));
   await expect(time(page)).toHaveText('01:00:00');
   await page.clock.fastForward(3_600_000);
   await expect(overlay(page)).toBeVisible();
-  await ok(page).click();
+  await press(ok(page));
   expect(await wheelValues(page)).toEqual(['0', '0', '2']);
   await expect.poll(() => picked(log).at(-1)).toBe(2);
-  await start(page).click();
+  await press(start(page));
   await expect(time(page)).toHaveText('00:00:02');
   await page.clock.runFor(2000);
   await expect(overlay(page)).toBeVisible();
@@ -130,25 +130,25 @@ test('"1h" leaves the wheels alone, and start then runs the wheels\' span', asyn
 
 test('a countdown runs out over another page, and a new visit starts from five minutes', async ({ page }) => {
   await openCountdown(page);
-  await press(page, 'Minutes', 'ArrowUp', 3);
-  await page.getByRole('button', { name: '3m' }).click();
+  await pressKey(page, 'Minutes', 'ArrowUp', 3);
+  await press(page.getByRole('button', { name: '3m' }));
   await tapEmpty(page);
-  await page.getByRole('button', { name: 'Clock', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Clock', exact: true }));
   await tapEmpty(page);
   await page.clock.runFor(120_000);
   await tapEmpty(page);
-  await page.getByRole('button', { name: 'Timer' }).click();
+  await press(page.getByRole('button', { name: 'Timer' }));
   await tapEmpty(page);
   // The countdown is shown at once with the time left.
   await expect(time(page)).toHaveText('00:01:00');
   await tapEmpty(page);
-  await page.getByRole('button', { name: 'Stopwatch' }).click();
+  await press(page.getByRole('button', { name: 'Stopwatch' }));
   await tapEmpty(page);
   await page.clock.runFor(60_000);
   await expect(overlay(page)).toBeVisible();
-  await ok(page).click();
+  await press(ok(page));
   await tapEmpty(page);
-  await page.getByRole('button', { name: 'Timer' }).click();
+  await press(page.getByRole('button', { name: 'Timer' }));
   expect(await wheelValues(page)).toEqual(['0', '5', '0']);
 });
 
@@ -167,7 +167,7 @@ test('the selection page takes the taps aimed at the buttons beneath it', async 
       [x, y],
     );
     expect(top).toBe('timer-select');
-    await page.mouse.click(x, y);
+    await tapAt(page, x, y);
     await tapEmpty(page);
   }
   await expect(beneath('Play')).toBeAttached();
@@ -188,7 +188,10 @@ test.describe('the wheels scroll natively and snap to a row', () => {
     expect(await scrollTop(page, 'Minutes')).toBe(5 * ROW);
   });
 
-  test('the mouse wheel steps a wheel and the page logs each new span', async ({ page, log }) => {
+  test('the mouse wheel steps a wheel and the page logs each new span', { tag: '@mouse' }, async ({
+    page,
+    log,
+  }) => {
     await openCountdown(page);
     const box = await wheel(page, 'Minutes').boundingBox();
     if (!box) throw new Error('no wheel');
@@ -200,11 +203,14 @@ test.describe('the wheels scroll natively and snap to a row', () => {
     expect(minutes).toBeGreaterThan(5);
     expect(await scrollTop(page, 'Minutes')).toBe(minutes * ROW);
     await expect.poll(() => picked(log).at(-1)).toBe(minutes * 60);
-    await start(page).click();
+    await press(start(page));
     await expect(time(page)).toHaveText(`00:${String(minutes).padStart(2, '0')}:00`);
   });
 
-  test('a mouse drag moves a wheel, snaps it and shows no tab bar', async ({ page, log }) => {
+  test('a mouse drag moves a wheel, snaps it and shows no tab bar', { tag: '@mouse' }, async ({
+    page,
+    log,
+  }) => {
     await openCountdown(page);
     const box = await wheel(page, 'Seconds').boundingBox();
     if (!box) throw new Error('no wheel');
@@ -222,7 +228,7 @@ test.describe('the wheels scroll natively and snap to a row', () => {
     await expect(page.getByRole('button', { name: 'Timer' })).toBeHidden();
   });
 
-  test('a hidden picker keeps its wheels where the user left them', async ({ page }) => {
+  test('a hidden picker keeps its wheels where the user left them', { tag: '@mouse' }, async ({ page }) => {
     await openCountdown(page);
     const box = await wheel(page, 'Seconds').boundingBox();
     if (!box) throw new Error('no wheel');
@@ -231,18 +237,16 @@ test.describe('the wheels scroll natively and snap to a row', () => {
     await expect.poll(async () => (await scrollTop(page, 'Seconds')) % ROW === 0).toBe(true);
     await expect.poll(() => scrollTop(page, 'Seconds')).toBeGreaterThan(0);
     const before = await scrollTop(page, 'Seconds');
-    await start(page).click();
+    await press(start(page));
     await page.clock.runFor(2000);
-    await page.getByRole('button', { name: 'Stop' }).click();
+    await press(page.getByRole('button', { name: 'Stop' }));
     await expect(start(page)).toBeVisible();
     expect(await scrollTop(page, 'Seconds')).toBe(before);
     await expect(wheel(page, 'Seconds')).toHaveAttribute('aria-valuenow', String(before / ROW));
   });
 });
 
-test.describe('on a touch screen', () => {
-  test.use({ hasTouch: true });
-
+test.describe('on a touch screen', { tag: '@touch' }, () => {
   test('a flick scrolls a wheel, which settles on a row', async ({ page, log }) => {
     await openCountdown(page);
     const box = await wheel(page, 'Hours').boundingBox();

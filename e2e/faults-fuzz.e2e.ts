@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, tapEmpty, test } from './fixtures';
+import { REPEAT_GUARD_MS } from '../src/ui/RepeatGuard';
+import { expect, goTo, handOf, openApp, press, screenSize, tapAt, tapEmpty, test } from './fixtures';
 
 // Seeded random input across every page with time moving in between: real mouse taps on random
 // points and on the controls that can be hit, arrow keys on the wheels, time run on or jumped.
@@ -41,6 +42,8 @@ interface Snapshot {
 /** What the screen shows and which controls a tap can reach, read in one round trip. */
 function snapshot(): Snapshot {
   const area = document.querySelector('.page-area');
+  // Hidden: not shown at all. Out of reach: hidden, or shown under a cover (inert).
+  const hidden = (el: Element | null) => !el || el.closest('[data-hidden]') !== null;
   const off = (el: Element | null) => !el || el.closest('[data-hidden], [inert]') !== null;
   const select = document.querySelector('.timer-select');
   const controls: Control[] = [];
@@ -59,11 +62,11 @@ function snapshot(): Snapshot {
     now: Date.now(),
     tab: area?.getAttribute('data-tab') ?? '',
     texts: [...document.querySelectorAll('.page-area .fit-text')]
-      .filter((el) => !off(el))
+      .filter((el) => !hidden(el))
       .map((el) => el.textContent ?? ''),
     overlay: !off(document.querySelector('.time-up')),
     tabBar: !off(document.querySelector('.tab-bar')),
-    selectVisible: select !== null && !off(select),
+    selectVisible: select !== null && !hidden(select),
     wheels: [...document.querySelectorAll('.timer-select [role="spinbutton"]')].map((el) =>
       Number(el.getAttribute('aria-valuenow')),
     ),
@@ -72,10 +75,49 @@ function snapshot(): Snapshot {
   };
 }
 
-/** The control a tap at (x, y) lands on, if any. */
-function controlAt([x, y]: [number, number]): string | undefined {
+declare global {
+  interface Window {
+    pressed: string[];
+  }
+}
+
+/** Records the name of every button a click reaches (wheels are pressed by keys, not names). */
+function recordPresses(): void {
+  window.pressed = [];
+  let name: string | undefined;
+  // The name as the click begins (Play becomes Pause when pressed); it counts only if the click
+  // gets through to the end of its way.
+  document.addEventListener(
+    'click',
+    (e) => {
+      name = undefined;
+      for (const node of e.composedPath()) {
+        if (node instanceof Element && node.matches('[role="spinbutton"]')) return;
+        if (node instanceof HTMLButtonElement) {
+          name = node.getAttribute('aria-label') ?? node.textContent?.trim() ?? '';
+          return;
+        }
+      }
+    },
+    { capture: true },
+  );
+  document.addEventListener('click', () => {
+    if (name !== undefined) window.pressed.push(name);
+    name = undefined;
+  });
+}
+
+/** The button a tap at (x, y) lands on, if any, or that it lands on a wheel. */
+function buttonAt([x, y]: [number, number]): string | { wheel: true } | undefined {
   const el = document.elementFromPoint(x, y)?.closest('button, [role="spinbutton"]');
-  return el ? (el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '') : undefined;
+  if (!el) return undefined;
+  if (el.getAttribute('role') === 'spinbutton') return { wheel: true };
+  return el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+}
+
+/** The buttons pressed since the last call. */
+function takePressed(): string[] {
+  return window.pressed.splice(0);
 }
 
 const PRESETS: Record<string, number> = {
@@ -210,9 +252,7 @@ async function fuzz(page: Page, seed: number, steps: number): Promise<Reached> {
   const reached: Reached = { countdownShown: 0, overlay: 0, stopwatchRunning: 0, pomodoro: 0 };
   const rnd = random(seed);
   const pick = <T>(list: readonly T[]): T | undefined => list[Math.floor(rnd() * list.length)];
-  await page.addInitScript(() => {
-    addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${e.reason}`));
-  });
+  await page.addInitScript(recordPresses);
   await openApp(page, '2026-01-15T09:05:07Z');
   await page.clock.pauseAt(new Date('2026-01-15T09:06:00Z'));
   const shadow = new Shadow();
@@ -220,28 +260,44 @@ async function fuzz(page: Page, seed: number, steps: number): Promise<Reached> {
   for (let step = 1; step <= steps; step++) {
     const where = `seed ${seed}, step ${step}`;
     const r = rnd();
-    let pressed: string | undefined;
+    let aimed: string | undefined;
     if (r < 0.3) {
-      const at: [number, number] = [Math.floor(rnd() * 800), Math.floor(rnd() * 400)];
-      pressed = await page.evaluate(controlAt, at);
-      if (pressed !== undefined) shadow.press(pressed, s);
-      await page.mouse.click(at[0], at[1]);
+      const { width, height } = screenSize(page);
+      const at: [number, number] = [Math.floor(rnd() * width), Math.floor(rnd() * height)];
+      const target = await page.evaluate(buttonAt, at);
+      // A tap on a wheel's row scrolls it smoothly, in the browser's own time, so the wheels
+      // would not hold still for the shadow; the wheels' taps are tested on their own.
+      if (typeof target !== 'object') {
+        aimed = target;
+        await tapAt(page, ...at);
+      }
     } else if (r < 0.85) {
       const control = pick(s.controls);
       if (control) {
-        pressed = control.name;
-        if (!control.spin) shadow.press(control.name, s);
-        await page.mouse.click(control.x, control.y);
+        if (!control.spin) aimed = control.name;
+        await tapAt(page, control.x, control.y);
         if (control.spin) await page.keyboard.press(rnd() < 0.5 ? 'ArrowUp' : 'ArrowDown');
       }
     }
+    const pressed = await page.evaluate(takePressed);
+    // A mouse presses exactly the button under it. A touch beside a button may be handed to it by
+    // the platform's touch adjustment, but only to a button that a tap can reach.
+    const reachable = s.controls.map((c) => c.name);
+    if (aimed === undefined && handOf(page).touch && pressed.length === 1) {
+      expect(reachable, `${where}: a touch handed to a button out of reach`).toContain(pressed[0]);
+    } else {
+      expect(pressed, `${where}: the buttons a tap reached`).toEqual(aimed === undefined ? [] : [aimed]);
+    }
+    if (pressed[0] !== undefined) shadow.press(pressed[0], s);
     const t = rnd();
-    if (t < 0.55) await page.clock.runFor(Math.floor(rnd() * 1200));
+    // Presses come at least the repeat guard apart; what a quick second press does is tested on
+    // its own, and the shadow model does not know it.
+    if (t < 0.55) await page.clock.runFor(REPEAT_GUARD_MS + Math.floor(rnd() * 850));
     else if (t < 0.9) await page.clock.runFor(1000 + Math.floor(rnd() * 4000));
     else await page.clock.fastForward(60_000 + Math.floor(rnd() * 20 * 60_000));
     s = await page.evaluate(snapshot);
     shadow.timePassed(s.now);
-    check(s, shadow, `${where} after ${pressed ?? 'nothing'}`);
+    check(s, shadow, `${where} after ${pressed[0] ?? 'nothing'}`);
     if (s.tab === 'timer' && !s.selectVisible) reached.countdownShown++;
     if (s.overlay) reached.overlay++;
     if (
@@ -281,12 +337,10 @@ test('a press on a page’s own button never shows or hides the tab bar', async 
   ];
   const toggled: string[] = [];
   for (const [tab, names] of presses) {
-    await tapEmpty(page);
-    await page.getByRole('button', { name: tab, exact: true }).click();
-    await tapEmpty(page);
+    await goTo(page, tab);
     await expect(bar).toBeHidden();
     for (const name of names) {
-      await page.getByRole('button', { name, exact: true }).click();
+      await press(page.getByRole('button', { name, exact: true }));
       if (await bar.isVisible()) {
         toggled.push(`${tab} ${name}`);
         await tapEmpty(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, tapEmpty, test } from './fixtures';
+import { button, expect, goTo, openApp, press, tapEmpty, test } from './fixtures';
 
 // Platform services that refuse or do not exist: wake lock, full screen, orientation lock. The app
 // must run exactly as usual, and it asks for the wake lock again each time the page is shown.
@@ -27,7 +27,6 @@ function instrument(): void {
     visible = v;
     document.dispatchEvent(new Event('visibilitychange'));
   };
-  addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${e.reason}`));
 }
 
 /** Each fault replaces or removes a platform API before the app's first script runs. */
@@ -94,15 +93,7 @@ async function start(page: Page, fault: () => void): Promise<void> {
 }
 
 const text = (page: Page) => page.locator('.fit-text');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const calls = (page: Page) => page.evaluate(() => window.calls);
-
-async function goTo(page: Page, tab: string): Promise<void> {
-  if (!(await button(page, tab).isVisible())) await tapEmpty(page);
-  await button(page, tab).click();
-  if (await button(page, tab).isVisible()) await tapEmpty(page);
-  await expect(button(page, tab)).toBeHidden();
-}
 
 for (const [name, fault] of Object.entries(FAULTS)) {
   test(`${name}: taps, pages and timers work as usual`, async ({ page, log }) => {
@@ -110,14 +101,14 @@ for (const [name, fault] of Object.entries(FAULTS)) {
     await page.clock.runFor(200);
     await expect(text(page)).toHaveText('09:06');
     await goTo(page, 'Stopwatch');
-    await button(page, 'Play').click();
+    await press(button(page, 'Play'));
     await page.clock.runFor(2_000);
     await expect(text(page)).toHaveText('00:00:02');
     await goTo(page, 'Timer');
-    await button(page, '1m').click();
+    await press(button(page, '1m'));
     await page.clock.runFor(60_000);
     await expect(page.getByText("Time's up!")).toBeVisible();
-    await button(page, 'OK').click();
+    await press(button(page, 'OK'));
     await goTo(page, 'Clock with seconds');
     await page.clock.runFor(200);
     await expect(text(page)).toHaveText('09:07:02');

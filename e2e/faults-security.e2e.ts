@@ -1,14 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, openApp, type PageLog, tapEmpty, test } from './fixtures';
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-async function goTo(page: Page, tab: string): Promise<void> {
-  if (!(await button(page, tab).isVisible())) await tapEmpty(page);
-  await button(page, tab).click();
-  if (await button(page, tab).isVisible()) await tapEmpty(page);
-  await expect(button(page, tab)).toBeHidden();
-}
+import { button, expect, goTo, openApp, type PageLog, press, tapAt, tapEmpty, test } from './fixtures';
 
 /** Takes the browser's CSP refusals out of the page errors (they are what the test expects) and counts them. */
 function takeRefusals(log: PageLog): number {
@@ -30,21 +20,21 @@ test('a full journey asks nothing of any origin but the app’s own', async ({ p
   await page.clock.pauseAt(new Date('2026-01-15T09:06:00Z'));
   await goTo(page, 'Clock with seconds');
   await goTo(page, 'Stopwatch');
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   await page.clock.runFor(3_000);
   await goTo(page, 'Timer');
-  await button(page, '1m').click();
+  await press(button(page, '1m'));
   await page.clock.runFor(60_000);
-  await button(page, 'OK').click();
+  await press(button(page, 'OK'));
   await goTo(page, 'Pomodoro');
   await tapEmpty(page);
-  await button(page, 'Custom').click();
-  await page.locator('.pomodoro-length-row').nth(1).getByRole('button').click();
+  await press(button(page, 'Custom'));
+  await press(page.locator('.pomodoro-length-row').nth(1).getByRole('button'));
   await page.getByRole('spinbutton', { name: 'Minutes' }).focus();
   await page.keyboard.press('ArrowUp');
-  await button(page, 'Save').click();
-  await button(page, 'Back').click();
-  await button(page, 'Play').click();
+  await press(button(page, 'Save'));
+  await press(button(page, 'Back'));
+  await press(button(page, 'Play'));
   await page.clock.runFor(5_000);
   await page.reload();
   await page.clock.runFor(5_000);
@@ -96,7 +86,7 @@ test.describe('the Content-Security-Policy of the built page', () => {
         { once: true, capture: true },
       );
     });
-    await page.mouse.click(40, 40);
+    await tapAt(page, 40, 40);
     // Violation reports arrive as events of later tasks.
     await expect
       .poll(() =>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, tapEmpty, test } from './fixtures';
+import { button, expect, goTo, openApp, press, tapEmpty, test } from './fixtures';
 
 // Broken, full and junk-filled localStorage: the app starts, every page works, lengths and counts
 // fall back to their defaults where the stored text is not a whole number, and nothing is uncaught.
@@ -56,9 +56,6 @@ const FAULTS = {
 } as const;
 
 async function start(page: Page, setup?: () => void, seed: Record<string, string> = {}): Promise<void> {
-  await page.addInitScript(() => {
-    addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${e.reason}`));
-  });
   if (Object.keys(seed).length) {
     await page.addInitScript((entries) => {
       if (localStorage.getItem('seeded')) return;
@@ -73,28 +70,21 @@ async function start(page: Page, setup?: () => void, seed: Record<string, string
 }
 
 const text = (page: Page) => page.locator('.fit-text');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const lengthButton = (page: Page, row: 0 | 1) =>
   page.locator('.pomodoro-length-row').nth(row).getByRole('button');
 
 /** Shows a page through the tab bar and hides the bar again, whatever state the bar is in. */
-async function goTo(page: Page, tab: string): Promise<void> {
-  if (!(await button(page, tab).isVisible())) await tapEmpty(page);
-  await button(page, tab).click();
-  if (await button(page, tab).isVisible()) await tapEmpty(page);
-  await expect(button(page, tab)).toBeHidden();
-}
 
 /** The pomodoro's two lengths as its lengths screen shows them; leaves the running screen shown. */
 async function lengths(page: Page): Promise<[string, string]> {
   await goTo(page, 'Pomodoro');
   await tapEmpty(page);
-  await button(page, 'Custom').click();
+  await press(button(page, 'Custom'));
   const shown: [string, string] = [
     (await lengthButton(page, 0).textContent()) ?? '',
     (await lengthButton(page, 1).textContent()) ?? '',
   ];
-  await button(page, 'Back').click();
+  await press(button(page, 'Back'));
   return shown;
 }
 
@@ -106,15 +96,15 @@ async function journey(page: Page): Promise<void> {
   await page.clock.runFor(200);
   await expect(text(page)).toHaveText('09:06:00');
   await goTo(page, 'Stopwatch');
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   await page.clock.runFor(1_000);
   await expect(text(page)).toHaveText('00:00:01');
   await goTo(page, 'Timer');
-  await button(page, '1m').click();
+  await press(button(page, '1m'));
   await page.clock.runFor(1_000);
   await expect(text(page)).toHaveText('00:00:59');
   await goTo(page, 'Pomodoro');
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   await page.clock.runFor(1_000);
   await expect(text(page)).toHaveText('00:24:59');
 }
@@ -122,11 +112,11 @@ async function journey(page: Page): Promise<void> {
 /** Opens the focus picker, moves the minutes wheel up by one and saves. */
 async function saveFocusOneMinuteLonger(page: Page): Promise<void> {
   await tapEmpty(page);
-  await button(page, 'Custom').click();
-  await lengthButton(page, 0).click();
+  await press(button(page, 'Custom'));
+  await press(lengthButton(page, 0));
   await page.getByRole('spinbutton', { name: 'Minutes' }).focus();
   await page.keyboard.press('ArrowUp');
-  await button(page, 'Save').click();
+  await press(button(page, 'Save'));
 }
 
 test.describe('localStorage that', () => {

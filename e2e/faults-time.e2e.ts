@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, tapEmpty, test } from './fixtures';
+import { button, expect, goTo, openApp, press, tapEmpty, test } from './fixtures';
 
 // Device clocks that are set, ticks that come late, a blocked main thread and the once-a-minute
 // ticks of a hidden tab: page.clock.setSystemTime moves only the wall clock, fastForward fires each
@@ -9,21 +9,12 @@ const PAUSED = new Date('2026-01-15T09:06:00Z').getTime();
 
 /** Opens the app, shows a page through the tab bar, hides the bar and stops time at PAUSED. */
 async function open(page: Page, tab?: string): Promise<void> {
-  await page.addInitScript(() => {
-    addEventListener('unhandledrejection', (e) => console.error(`unhandledrejection: ${e.reason}`));
-  });
   await openApp(page, '2026-01-15T09:05:07Z');
   await page.clock.pauseAt(PAUSED);
-  if (tab) {
-    await tapEmpty(page);
-    await page.getByRole('button', { name: tab, exact: true }).click();
-    await tapEmpty(page);
-    await expect(page.getByRole('button', { name: tab, exact: true })).toBeHidden();
-  }
+  if (tab) await goTo(page, tab);
 }
 
 const text = (page: Page) => page.locator('.fit-text');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const overlay = (page: Page) => page.getByText("Time's up!");
 const wallNow = (page: Page) => page.evaluate(() => Date.now());
 const setWall = async (page: Page, shiftMs: number) =>
@@ -63,7 +54,7 @@ test.describe('wall clock pages', () => {
       await expect(text(page)).toHaveText(`09:0${6 + minute}:05`);
     }
     await tapEmpty(page);
-    await button(page, 'Clock').click();
+    await press(button(page, 'Clock'));
     await page.clock.runFor(200);
     await page.clock.fastForward(60_000);
     await expect(text(page)).toHaveText('09:10');
@@ -76,7 +67,7 @@ test('the stopwatch follows the device clock and stays exact through late and ra
   log,
 }) => {
   await open(page, 'Stopwatch');
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   await page.clock.runFor(5_000);
   await expect(text(page)).toHaveText('00:00:05');
   await setWall(page, -3_000);
@@ -105,7 +96,7 @@ test.describe('countdown', () => {
     log,
   }) => {
     await open(page, 'Timer');
-    await button(page, '1m').click();
+    await press(button(page, '1m'));
     await page.clock.runFor(10_000);
     await expect(text(page)).toHaveText('00:00:50');
     await setWall(page, -5_000);
@@ -116,7 +107,7 @@ test.describe('countdown', () => {
     await expect(overlay(page)).toBeHidden();
     await page.clock.runFor(1);
     await expect(overlay(page)).toBeVisible();
-    await expect(button(page, 'Start')).toBeAttached();
+    await expect(page.locator('.timer-select')).toBeVisible();
     expect(log.console).toEqual(['showTimeisUpPage']);
   });
 
@@ -125,7 +116,7 @@ test.describe('countdown', () => {
     log,
   }) => {
     await open(page, 'Timer');
-    await button(page, '3m').click();
+    await press(button(page, '3m'));
     await page.clock.fastForward(2_500);
     await expect(text(page)).toHaveText('00:02:58');
     await page.clock.fastForward(3_000);
@@ -151,7 +142,7 @@ test.describe('pomodoro', () => {
     log,
   }) => {
     await open(page, 'Pomodoro');
-    await button(page, 'Play').click();
+    await press(button(page, 'Play'));
     await page.clock.runFor(10_000);
     await expect(text(page)).toHaveText('00:24:50');
     await setWall(page, -60_000);
@@ -169,7 +160,7 @@ test.describe('pomodoro', () => {
     log,
   }) => {
     await open(page, 'Pomodoro');
-    await button(page, 'Play').click();
+    await press(button(page, 'Play'));
     for (let minute = 1; minute <= 24; minute++) await page.clock.fastForward(60_000);
     await expect(text(page)).toHaveText('00:01:00');
     await page.clock.fastForward(59_500);
@@ -181,7 +172,7 @@ test.describe('pomodoro', () => {
     await page.clock.runFor(1_000);
     await expect(text(page)).toHaveText('00:05:00');
     await page.clock.fastForward(2_500);
-    await button(page, 'OK').click();
+    await press(button(page, 'OK'));
     await expect(overlay(page)).toBeHidden();
     await page.clock.runFor(299_000);
     await expect(text(page)).toHaveText('00:00:01');

@@ -1,19 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, tapEmpty, test } from './fixtures';
+import { button, expect, goTo, openApp, press, screenSize, tapEmpty, test } from './fixtures';
 
 const FOCUS_KEY = 'CapacitorStorage.POMODOROFOCUSTIME';
 const REST_KEY = 'CapacitorStorage.POMODORORESTTIME';
 
 /** From the start screen to the pomodoro page, with the tab bar hidden again. */
 async function openPomodoro(page: Page): Promise<void> {
-  await tapEmpty(page);
-  await page.getByRole('button', { name: 'Pomodoro', exact: true }).click();
-  await tapEmpty(page);
+  await goTo(page, 'Pomodoro');
 }
 
 const time = (page: Page) => page.locator('.fit-text');
 const phase = (page: Page) => page.locator('.pomodoro-phase');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Stops the page clock running on by itself, so that only runFor moves it. */
@@ -25,7 +22,7 @@ async function freeze(page: Page): Promise<void> {
 async function openLengths(page: Page): Promise<void> {
   await expect(button(page, 'Custom')).toBeHidden();
   await tapEmpty(page);
-  await button(page, 'Custom').click();
+  await press(button(page, 'Custom'));
   await expect(page.getByText('Focus Time')).toBeVisible();
   await expect(button(page, 'Pomodoro')).toBeHidden();
 }
@@ -39,8 +36,12 @@ test('a fresh pomodoro shows the full focus length; play, pause and skip follow 
   await expect(time(page)).toHaveText('00:25:00');
   // biome-ignore lint/performance/useDomNodeTextContent: innerText keeps both blanks only if they are rendered.
   expect(await phase(page).evaluate((el) => (el as HTMLElement).innerText)).toBe('Focus  1');
-  expect(await phase(page).boundingBox()).toMatchObject({ width: 120, height: 40, y: 400 - 20 - 48 });
-  await button(page, 'Play').click();
+  expect(await phase(page).boundingBox()).toMatchObject({
+    width: 120,
+    height: 40,
+    y: screenSize(page).height - 20 - 48,
+  });
+  await press(button(page, 'Play'));
   // The press swaps the symbol under the pointer; it is still no tap, so the tab bar stays hidden.
   await expect(button(page, 'Pause')).toBeVisible();
   await expect(button(page, 'Pomodoro')).toBeHidden();
@@ -48,10 +49,10 @@ test('a fresh pomodoro shows the full focus length; play, pause and skip follow 
   await expect(time(page)).toHaveText('00:25:00');
   await page.clock.runFor(1);
   await expect(time(page)).toHaveText('00:24:59');
-  await button(page, 'Pause').click();
+  await press(button(page, 'Pause'));
   await page.clock.runFor(5000);
   await expect(time(page)).toHaveText('00:24:59');
-  await button(page, 'Skip').click();
+  await press(button(page, 'Skip'));
   await expect(time(page)).toHaveText('00:05:00');
   await expect(phase(page)).toHaveText('Break  1');
   await expect(button(page, 'Play')).toBeVisible();
@@ -62,7 +63,7 @@ test("play runs to the first Time's up; OK starts the break from the press", asy
   await openApp(page);
   await openPomodoro(page);
   await freeze(page);
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   // One late tick, as after a throttled background tab: the end is seen when it comes.
   await page.clock.fastForward(25 * 60_000 + 400);
   await expect(page.getByText("Time's up!")).toBeVisible();
@@ -72,7 +73,7 @@ test("play runs to the first Time's up; OK starts the break from the press", asy
   await expect(time(page)).toHaveText('00:05:00');
   await page.clock.runFor(60_000); // the overlay waits, and so does the break
   await expect(time(page)).toHaveText('00:05:00');
-  await button(page, 'OK').click();
+  await press(button(page, 'OK'));
   await expect(page.getByText("Time's up!")).toBeHidden();
   await expect(button(page, 'Pause')).toBeAttached();
   // The ticks keep their own phase, so the first second counted from the press shows within two.
@@ -90,11 +91,11 @@ test('junk and out-of-range stored lengths neither crash the page nor get rewrit
   await openPomodoro(page);
   await expect(time(page)).toHaveText('00:25:00');
   await openLengths(page);
-  await button(page, '100:00:00').click();
+  await press(button(page, '100:00:00'));
   await expect(page.getByRole('spinbutton', { name: 'Hours' })).toHaveAttribute('aria-valuenow', '23');
-  await button(page, 'Back').click();
-  await button(page, 'Back').click();
-  await button(page, 'Skip').click();
+  await press(button(page, 'Back'));
+  await press(button(page, 'Back'));
+  await press(button(page, 'Skip'));
   await expect(time(page)).toHaveText('100:00:00');
   expect([await stored(page, FOCUS_KEY), await stored(page, REST_KEY)]).toEqual(['abc', '360000000']);
 });
@@ -106,7 +107,7 @@ test('Custom, the picker and Save change the focus length at once, and it is kep
   await openApp(page);
   await openPomodoro(page);
   await openLengths(page);
-  await button(page, '00:25:00').click();
+  await press(button(page, '00:25:00'));
   const minutes = page.getByRole('spinbutton', { name: 'Minutes' });
   await expect(minutes).toHaveAttribute('aria-valuenow', '25');
   await expect(page.getByRole('spinbutton', { name: 'Hours' })).toHaveAttribute('aria-valuenow', '0');
@@ -115,7 +116,7 @@ test('Custom, the picker and Save change the focus length at once, and it is kep
   await expect(minutes).toHaveAttribute('aria-valuenow', '10');
   await page.getByRole('spinbutton', { name: 'Seconds' }).focus();
   await page.keyboard.press('ArrowUp');
-  await button(page, 'Save').click();
+  await press(button(page, 'Save'));
   await expect(button(page, '00:10:01')).toBeVisible();
   await expect(button(page, '00:05:00')).toBeVisible();
   await expect.poll(() => stored(page, FOCUS_KEY)).toBe('601000');
@@ -125,7 +126,7 @@ test('Custom, the picker and Save change the focus length at once, and it is kep
   expect(picked.at(0)).toBe('1440');
   expect(picked.at(-1)).toBe('601');
 
-  await button(page, 'Back').click();
+  await press(button(page, 'Back'));
   await expect(time(page)).toHaveText('00:10:01');
   await page.reload();
   await expect(time(page)).not.toBeEmpty(); // the home screen is up and takes taps
@@ -139,13 +140,13 @@ test('Back on the picker leaves the lengths and the store unchanged', async ({ p
   await openApp(page);
   await openPomodoro(page);
   await openLengths(page);
-  await button(page, '00:05:00').click();
+  await press(button(page, '00:05:00'));
   const minutes = page.getByRole('spinbutton', { name: 'Minutes' });
   await expect(minutes).toHaveAttribute('aria-valuenow', '5');
   await minutes.focus();
   await page.keyboard.press('ArrowUp');
   await expect(minutes).toHaveAttribute('aria-valuenow', '6');
-  await button(page, 'Back').click();
+  await press(button(page, 'Back'));
   await expect(button(page, '00:05:00')).toBeVisible();
   expect([await stored(page, FOCUS_KEY), await stored(page, REST_KEY)]).toEqual([null, null]);
 });
@@ -154,35 +155,35 @@ test('switching tabs keeps the pomodoro screen and its run', async ({ page, log 
   await openApp(page);
   await openPomodoro(page);
   await freeze(page);
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   await page.clock.runFor(10_000);
   await expect(time(page)).toHaveText('00:24:50');
 
   await tapEmpty(page);
-  await button(page, 'Clock').click();
+  await press(button(page, 'Clock'));
   await page.clock.runFor(1000); // the clock page's poll starts after its first frame
   await expect(time(page)).toHaveText('09:10');
   await page.clock.runFor(49_000);
-  await button(page, 'Pomodoro').click();
+  await press(button(page, 'Pomodoro'));
   await expect(time(page)).toHaveText('00:24:00');
   await expect(button(page, 'Pause')).toBeAttached();
 
   // The lengths and picker screens come back too, the picker afresh at the model's length.
-  await button(page, 'Custom').click();
-  await button(page, '00:05:00').click();
+  await press(button(page, 'Custom'));
+  await press(button(page, '00:05:00'));
   await page.getByRole('spinbutton', { name: 'Seconds' }).focus();
   await page.keyboard.press('ArrowUp');
   await tapEmpty(page);
-  await button(page, 'Stopwatch').click();
+  await press(button(page, 'Stopwatch'));
   await expect(page.getByRole('spinbutton')).toHaveCount(0);
   const initStates = log.debug.filter((l) => l === 'initState').length;
-  await button(page, 'Pomodoro').click();
+  await press(button(page, 'Pomodoro'));
   await expect(page.getByRole('spinbutton', { name: 'Seconds' })).toHaveAttribute('aria-valuenow', '0');
   await expect(page.getByRole('spinbutton', { name: 'Minutes' })).toHaveAttribute('aria-valuenow', '5');
   expect(log.debug.filter((l) => l === 'initState').length).toBe(initStates + 1);
   await tapEmpty(page);
-  await button(page, 'Back').click();
-  await button(page, 'Back').click();
+  await press(button(page, 'Back'));
+  await press(button(page, 'Back'));
   await page.clock.runFor(1000);
   await expect(time(page)).toHaveText('00:23:59');
 });

@@ -1,4 +1,4 @@
-import { expect, openApp, tapEmpty, test } from './fixtures';
+import { expect, openApp, press, screenSize, tapAt, tapEmpty, test } from './fixtures';
 
 const tabButton = (name: string) => ({ name, exact: true });
 
@@ -15,7 +15,7 @@ test('starts on the hours:minutes clock; taps show and hide the tab bar; buttons
   await expect(clockButton).toBeHidden();
   await tapEmpty(page);
   await expect(clockButton).toBeVisible();
-  await page.getByRole('button', tabButton('Clock with seconds')).click();
+  await press(page.getByRole('button', tabButton('Clock with seconds')));
   await expect(time).toHaveText('09:05:07');
   await expect(clockButton).toBeVisible();
   for (const [name, tab] of [
@@ -24,18 +24,22 @@ test('starts on the hours:minutes clock; taps show and hide the tab bar; buttons
     ['Pomodoro', 'pomodoro'],
     ['Clock', 'clock'],
   ] as const) {
-    await page.getByRole('button', tabButton(name)).click();
+    await press(page.getByRole('button', tabButton(name)));
     await expect(page.locator('.page-area')).toHaveAttribute('data-tab', tab);
   }
   // A tap on the bar's grey background, next to the buttons, hides it again.
-  await page.mouse.click(790, 400 - 75);
+  const { width, height } = screenSize(page);
+  await tapAt(page, width - 10, height - 75);
   await expect(clockButton).toBeHidden();
   await expect
     .poll(() => log.debug.filter((l) => l === 'tap' || l.startsWith('icon')))
     .toEqual(['tap', 'icon2', 'icon3', 'icon4', 'icon5', 'icon1', 'tap']);
 });
 
-test('a horizontal drag on the tab bar scrolls its row and leaves the bar shown', async ({ page, log }) => {
+test('a horizontal drag on the tab bar scrolls its row and leaves the bar shown', { tag: '@mouse' }, async ({
+  page,
+  log,
+}) => {
   await page.setViewportSize({ width: 500, height: 400 });
   await openApp(page);
   await tapEmpty(page);
@@ -57,10 +61,11 @@ test('the clock text fills the width less 40 and stays centred', async ({ page }
   const box = await page.locator('.fit-text').boundingBox();
   expect(box).not.toBeNull();
   if (!box) return;
-  expect(box.width).toBeLessThanOrEqual(760.5);
-  expect(box.width).toBeGreaterThan(740);
-  expect(Math.abs(box.x + box.width / 2 - 400)).toBeLessThan(1);
-  expect(Math.abs(box.y + box.height / 2 - 200)).toBeLessThan(1);
+  const { width, height } = screenSize(page);
+  expect(box.width).toBeLessThanOrEqual(width - 40 + 0.5);
+  expect(box.width).toBeGreaterThan(width - 60);
+  expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(1);
+  expect(Math.abs(box.y + box.height / 2 - height / 2)).toBeLessThan(1);
 });
 
 test('the text refits when the screen changes size', async ({ page, log }) => {
@@ -78,7 +83,8 @@ test('the text refits when the screen changes size', async ({ page, log }) => {
 test('every build writes the screen width then height, as doubles', async ({ page, log }) => {
   await openApp(page);
   await expect(page.locator('.fit-text')).toHaveText('09:05');
-  await expect.poll(() => log.debug.slice(-2)).toEqual(['800.0', '400.0']);
+  const { width, height } = screenSize(page);
+  await expect.poll(() => log.debug.slice(-2)).toEqual([`${width}.0`, `${height}.0`]);
 });
 
 for (const locale of ['ar-EG', 'hi-IN', 'en-US']) {
@@ -89,21 +95,24 @@ for (const locale of ['ar-EG', 'hi-IN', 'en-US']) {
       await page.clock.setFixedTime('2026-01-15T03:35:07Z');
       await expect(page.locator('.fit-text')).toHaveText('09:05');
       await tapEmpty(page);
-      await page.getByRole('button', tabButton('Clock with seconds')).click();
+      await press(page.getByRole('button', tabButton('Clock with seconds')));
       await expect(page.locator('.fit-text')).toHaveText('09:05:07');
     });
   });
 }
 
 test('the clocks follow the seconds and roll over at midnight', async ({ page }) => {
-  await page.clock.install({ time: '2026-01-15T23:59:58Z' });
+  await page.clock.install({ time: '2026-01-15T23:59:50Z' });
   await page.goto('/');
+  await expect(page.locator('.home')).toBeVisible();
+  await page.clock.pauseAt(new Date('2026-01-15T23:59:58Z'));
   await tapEmpty(page);
-  await page.getByRole('button', tabButton('Clock with seconds')).click();
+  await press(page.getByRole('button', tabButton('Clock with seconds')));
+  await page.clock.runFor(100); // the page's first poll
   await expect(page.locator('.fit-text')).toHaveText('23:59:58');
-  await page.clock.runFor(2000);
+  await page.clock.runFor(1900);
   await expect(page.locator('.fit-text')).toHaveText('00:00:00');
-  await page.getByRole('button', tabButton('Clock')).click();
+  await press(page.getByRole('button', tabButton('Clock')));
   await expect(page.locator('.fit-text')).toHaveText('00:00');
 });
 

@@ -1,27 +1,24 @@
 import type { Page } from '@playwright/test';
-import { expect, openApp, tapEmpty, test } from './fixtures';
+import { button, expect, goTo, openApp, press, screenSize, tapEmpty, test } from './fixtures';
 
 /** Opens the app with the clock stopped, shows the stopwatch page and hides the tab bar again. */
 async function openStopwatch(page: Page): Promise<void> {
   await openApp(page, '2026-01-15T09:05:07Z');
   await page.clock.pauseAt(new Date('2026-01-15T09:06:00Z'));
-  await tapEmpty(page);
-  await page.getByRole('button', { name: 'Stopwatch' }).click();
-  await tapEmpty(page);
-  await expect(page.getByRole('button', { name: 'Stopwatch' })).toBeHidden();
+  await goTo(page, 'Stopwatch');
 }
 
 const time = (page: Page) => page.locator('.fit-text');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 test('plays, pauses, resumes and resets through the page', async ({ page, log }) => {
   await openStopwatch(page);
   const shown = log.debug.slice(log.debug.indexOf('icon3') + 1);
-  expect(shown.slice(0, 3)).toEqual(['800.0', '400.0', 'StopwatchModel init']);
+  const { width, height } = screenSize(page);
+  expect(shown.slice(0, 3)).toEqual([`${width}.0`, `${height}.0`, 'StopwatchModel init']);
   await expect(time(page)).toHaveText('00:00:00');
   await expect(button(page, 'Play')).toBeVisible();
 
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   await expect(button(page, 'Pause')).toBeVisible();
   await page.clock.runFor(999);
   await expect(time(page)).toHaveText('00:00:00');
@@ -30,7 +27,7 @@ test('plays, pauses, resumes and resets through the page', async ({ page, log })
 
   await page.clock.runFor(4700);
   await expect(time(page)).toHaveText('00:00:05');
-  await button(page, 'Pause').click();
+  await press(button(page, 'Pause'));
   await expect(button(page, 'Play')).toBeVisible();
   const pausedAt = log.debug.length;
   await page.clock.runFor(3100);
@@ -40,14 +37,14 @@ test('plays, pauses, resumes and resets through the page', async ({ page, log })
     .toEqual(['5', '5', '5']);
 
   // Resumed 0.8 s after a tick: the next tick is only 0.2 s into the interval, the one after shows 6.
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   await expect(button(page, 'Pause')).toBeVisible();
   await page.clock.runFor(1100);
   await expect(time(page)).toHaveText('00:00:05');
   await page.clock.runFor(100);
   await expect(time(page)).toHaveText('00:00:06');
 
-  await button(page, 'Stop').click();
+  await press(button(page, 'Stop'));
   await expect(time(page)).toHaveText('00:00:00');
   await expect(button(page, 'Play')).toBeVisible();
   await page.clock.runFor(5000);
@@ -60,17 +57,17 @@ test('plays, pauses, resumes and resets through the page', async ({ page, log })
 
 test('keeps running while a clock page is shown', async ({ page, log }) => {
   await openStopwatch(page);
-  await button(page, 'Play').click();
+  await press(button(page, 'Play'));
   await page.clock.runFor(2000);
   await expect(time(page)).toHaveText('00:00:02');
 
   await tapEmpty(page);
-  await page.getByRole('button', { name: 'Clock with seconds' }).click();
+  await press(page.getByRole('button', { name: 'Clock with seconds' }));
   await page.clock.runFor(1500);
   await expect(time(page)).toHaveText('09:06:03');
   await page.clock.runFor(3500);
 
-  await page.getByRole('button', { name: 'Stopwatch' }).click();
+  await press(page.getByRole('button', { name: 'Stopwatch' }));
   await expect(time(page)).toHaveText('00:00:07');
   await expect(button(page, 'Pause')).toBeAttached();
   expect(log.debug.filter((l) => l === 'StopwatchModel init')).toHaveLength(1);
@@ -84,9 +81,10 @@ test('places the buttons 240 apart around the centre line, 20 above the bottom, 
   const play = await button(page, 'Play').boundingBox();
   if (!stop || !play) throw new Error('the buttons are not laid out');
   expect(play.x - (stop.x + stop.width)).toBe(240);
-  expect((stop.x + stop.width + play.x) / 2).toBe(400);
-  expect(stop.y + stop.height).toBe(380);
-  expect(play.y + play.height).toBe(380);
+  const { width, height } = screenSize(page);
+  expect((stop.x + stop.width + play.x) / 2).toBe(width / 2);
+  expect(stop.y + stop.height).toBe(height - 20);
+  expect(play.y + play.height).toBe(height - 20);
 
   const hit = (x: number, y: number) =>
     page.evaluate(

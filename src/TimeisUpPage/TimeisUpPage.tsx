@@ -1,24 +1,49 @@
+import { useRef } from 'preact/hooks';
 import { AppConfigKey, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
-import { useRead } from '../model/hooks';
+import { usePeek, useRead, useWatch } from '../model/hooks';
 import { PomodoroKey } from '../PomodoroPage/PomodoroModel';
+import { useCoverFocus } from '../ui/coverFocus';
 import './TimeisUpPage.css';
 
 /**
  * The Time's-up overlay: "Time's up!" on black over the whole screen and the OK button, the only
- * way to hide it. OK first lets the pomodoro go on when the pomodoro raised it.
+ * way to hide it. A modal alert dialog named by its message; nothing in it ticks, so it is
+ * announced once when it appears.
+ *
+ * Focus moves to OK when it appears and back to where it was (or to the page) when it goes.
+ *
+ * OK lets the pomodoro go on whenever the pomodoro is waiting for it, not only when the pomodoro
+ * raised the overlay last: a countdown that ends over the pomodoro's alert replaces the recorded
+ * source, and the pomodoro, disarmed until OK, would otherwise never announce a phase end again.
  */
 export function TimeisUpPage() {
+  // Watched for the focus hand-over only: the home screen shows and hides the layer.
+  const { timeIsUpHidden } = useWatch(AppConfigKey);
   const appConfig = useRead(AppConfigKey);
   const pomodoro = useRead(PomodoroKey);
+  const existingPomodoro = usePeek(PomodoroKey);
+  const dialog = useRef<HTMLDivElement>(null);
+  const okButton = useRef<HTMLButtonElement>(null);
+  useCoverFocus(!timeIsUpHidden, {
+    cover: dialog,
+    initial: () => okButton.current,
+    // The page beneath, when the control that had focus before is gone.
+    fallback: () => dialog.current?.closest('.home')?.querySelector<HTMLElement>('.page-area'),
+    modal: true,
+  });
+
   const ok = (): void => {
     const config = appConfig();
     if (config.timeIsUpSource === TIME_UP_POMODORO) pomodoro().closedTimeUp();
+    else if (existingPomodoro()?.alertArmed === false) existingPomodoro()?.closedTimeUp();
     config.showTimeisUpPage(false, TIME_UP_COUNTDOWN);
   };
   return (
-    <div class="time-up">
-      <div class="time-up-message">Time's up!</div>
-      <button type="button" class="time-up-ok" onClick={ok}>
+    <div ref={dialog} class="time-up" role="alertdialog" aria-modal="true" aria-labelledby="time-up-message">
+      <div class="time-up-message" id="time-up-message">
+        Time's up!
+      </div>
+      <button type="button" class="time-up-ok" ref={okButton} onClick={ok}>
         OK
       </button>
     </div>

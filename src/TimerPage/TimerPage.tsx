@@ -1,6 +1,7 @@
-import { useMemo } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { usePlatform, useRead, useWatch } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
+import { useCoverFocus } from '../ui/coverFocus';
 import { Layer } from '../ui/Layer';
 import { StopPlayRow } from '../ui/StopPlayRow';
 import { TimerKey } from './TimerModel';
@@ -29,15 +30,27 @@ export function TimerPage() {
     [isPaused, timer, clock],
   );
   const select = useMemo(() => <TimerSelectPage />, []);
+  const beneath = useRef<HTMLDivElement>(null);
+  const cover = useRef<HTMLDivElement>(null);
+  // A key press that hid its own button (a preset, Stop) leaves focus nowhere: hand it over.
+  useCoverFocus(!selectPageHidden, { cover, fallback: () => beneath.current });
   return (
     <div class="timer-page">
       {/* Under the selection page the time and buttons stay painted but out of reach of keys and
           screen readers, as they are out of reach of taps. */}
-      <div class="layer" inert={!selectPageHidden} aria-hidden={selectPageHidden ? undefined : 'true'}>
+      <div
+        class="layer timer-running"
+        ref={beneath}
+        tabIndex={-1}
+        inert={!selectPageHidden}
+        aria-hidden={selectPageHidden ? undefined : 'true'}
+      >
         <FittedTimeText text={timeText} mode="single" />
         {buttons}
       </div>
-      <Layer hidden={selectPageHidden}>{select}</Layer>
+      <Layer hidden={selectPageHidden} layerRef={cover}>
+        {select}
+      </Layer>
     </div>
   );
 }

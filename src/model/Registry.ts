@@ -36,6 +36,11 @@ export class Registry {
     return entry.instance as T;
   }
 
+  /** The model under key if it has been created, without creating it. */
+  peek<T extends Observable>(key: ModelKey<T>): T | undefined {
+    return this.entries.get(key)?.instance as T | undefined;
+  }
+
   /** Whether the model under key has been created yet. */
   created(key: ModelKey<Observable>): boolean {
     return this.entries.get(key)?.instance !== undefined;

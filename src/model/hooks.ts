@@ -29,6 +29,12 @@ export function useRead<T extends Observable>(key: ModelKey<T>): () => T {
   return useMemo(() => () => registry.get(key), [registry, key]);
 }
 
+/** A reader that finds the model under key only if something has created it already. */
+export function usePeek<T extends Observable>(key: ModelKey<T>): () => T | undefined {
+  const registry = useRegistry();
+  return useMemo(() => () => registry.peek(key), [registry, key]);
+}
+
 /** The platform services handed down by the composition root. */
 export const PlatformContext = createContext<Platform | undefined>(undefined);
 

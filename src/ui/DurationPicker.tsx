@@ -40,6 +40,11 @@ export function rowAt(scrollTop: number, max: number): number {
   return Math.min(max, Math.max(0, Math.round(scrollTop / ROW_HEIGHT)));
 }
 
+/** The wheel row an event target lies in, if any. */
+function rowOf(target: EventTarget | null): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>('[data-row]') : null;
+}
+
 interface WheelProps {
   label: string;
   unit: string;
@@ -77,8 +82,11 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
     // the button is released; a drag past the slop presses no row.
     let drag: { y: number; top: number; moved: boolean } | undefined;
     let swallowClick = false;
+    // The row under a mouse press: the pointer capture below sends its click to the wheel itself.
+    let pressedRow: HTMLElement | null = null;
     const down = (e: PointerEvent): void => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      pressedRow = rowOf(e.target);
       drag = { y: e.clientY, top: el.scrollTop, moved: false };
       swallowClick = false;
       el.setPointerCapture?.(e.pointerId);
@@ -106,8 +114,9 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
         swallowClick = false;
         return;
       }
-      // A press on a row brings that row to the middle, as on a native wheel.
-      const row = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-row]') : null;
+      // A press on a row brings that row to the middle, as on a native wheel; the scroll reports it.
+      const row = rowOf(e.target) ?? pressedRow;
+      pressedRow = null;
       if (row) el.scrollTo({ top: Number(row.dataset.row) * ROW_HEIGHT, behavior: 'smooth' });
     };
 

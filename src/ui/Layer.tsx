@@ -1,9 +1,14 @@
-import type { ComponentChildren, CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties, Ref } from 'preact';
 
 interface Props {
   hidden: boolean;
+  /** Shown but under a cover: painted, yet out of reach of every input and of screen readers. */
+  covered?: boolean;
+  /** A layer that a press lands on when it hits none of its controls. */
+  surface?: boolean;
   class?: string;
   style?: CSSProperties;
+  layerRef?: Ref<HTMLDivElement>;
   children?: ComponentChildren;
 }
 
@@ -12,14 +17,25 @@ interface Props {
  * painted, not hit-testable, out of the accessibility tree and out of the tab order (inert),
  * while its layout (and so a wheel's scroll position) is kept.
  */
-export function Layer({ hidden, class: cls, style, children }: Props) {
+export function Layer({
+  hidden,
+  covered = false,
+  surface = false,
+  class: cls,
+  style,
+  layerRef,
+  children,
+}: Props) {
+  const away = hidden || covered;
   return (
     <div
+      ref={layerRef}
       class={cls ? `layer ${cls}` : 'layer'}
       style={style}
       data-hidden={hidden ? '' : undefined}
-      aria-hidden={hidden ? 'true' : undefined}
-      inert={hidden}
+      data-surface={surface ? '' : undefined}
+      aria-hidden={away ? 'true' : undefined}
+      inert={away}
     >
       {children}
     </div>
