@@ -113,6 +113,7 @@ test('the clocks follow the seconds and roll over at midnight', async ({ page })
   await page.clock.runFor(1900);
   await expect(page.locator('.fit-text')).toHaveText('00:00:00');
   await press(page.getByRole('button', tabButton('Clock')));
+  await page.clock.runFor(100);
   await expect(page.locator('.fit-text')).toHaveText('00:00');
 });
 
