@@ -7,10 +7,14 @@ import { TimeisUpPage } from './TimeisUpPage';
 
 afterEach(cleanup);
 
+/** Raises the overlay from each source in turn: the pomodoro through its own alert at a phase end. */
 function showOverlay(...sources: number[]) {
   const view = renderWithModels(<TimeisUpPage />);
   const app = view.registry.get(AppConfigKey);
-  for (const source of sources) app.showTimeisUpPage(true, source);
+  for (const source of sources) {
+    if (source === TIME_UP_POMODORO) view.registry.get(PomodoroKey).alert();
+    else app.showTimeisUpPage(true, source);
+  }
   view.log.clear();
   const events: string[] = [];
   vi.spyOn(PomodoroModel.prototype, 'closedTimeUp').mockImplementation(() => {
@@ -34,17 +38,42 @@ describe('TimeisUpPage', () => {
   it.each([
     ['the countdown', [TIME_UP_COUNTDOWN], ['app hidden 0']],
     ['the pomodoro', [TIME_UP_POMODORO], ['closedTimeUp while shown', 'app hidden 0']],
-    ['the pomodoro and then the countdown', [TIME_UP_POMODORO, TIME_UP_COUNTDOWN], ['app hidden 0']],
+    // The countdown replaced the recorded source, but the pomodoro still waits for OK.
+    [
+      'the pomodoro and then the countdown',
+      [TIME_UP_POMODORO, TIME_UP_COUNTDOWN],
+      ['closedTimeUp while shown', 'app hidden 0'],
+    ],
     [
       'the countdown and then the pomodoro',
       [TIME_UP_COUNTDOWN, TIME_UP_POMODORO],
       ['closedTimeUp while shown', 'app hidden 0'],
     ],
-  ])('OK after %s hides the overlay once, lets the pomodoro go on only for its own', (_, sources, events) => {
+  ])('OK after %s hides the overlay once, lets the pomodoro go on if it waits', (_, sources, events) => {
     const t = showOverlay(...sources);
     t.ok();
     expect(t.events).toEqual(events);
     expect(t.log.consoleLines).toEqual(['showTimeisUpPage']);
+  });
+
+  it('leaves a running, armed pomodoro alone when the countdown raised the overlay', () => {
+    const view = renderWithModels(<TimeisUpPage />);
+    const pomodoro = view.registry.get(PomodoroKey);
+    pomodoro.start(view.time.now());
+    const closed = vi.spyOn(pomodoro, 'closedTimeUp');
+    view.registry.get(AppConfigKey).showTimeisUpPage(true, TIME_UP_COUNTDOWN);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
+    expect(closed).not.toHaveBeenCalled();
+    expect(pomodoro.isPaused).toBe(false);
+  });
+
+  it('is a modal alert dialog named by its message, with no live region ticking in it', () => {
+    showOverlay(TIME_UP_COUNTDOWN);
+    const dialog = screen.getByRole('alertdialog', { name: "Time's up!" });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.querySelector('[aria-live], [role="timer"], [role="status"]')).toBeNull();
   });
 
   it('leaves the pomodoro model uncreated when the countdown raised the overlay', () => {

@@ -1,0 +1,193 @@
+import type { Page } from '@playwright/test';
+import { REPEAT_GUARD_MS } from '../src/ui/RepeatGuard';
+import {
+  button,
+  expect,
+  freezeClock,
+  goTo,
+  handOf,
+  openApp,
+  press,
+  screenSize,
+  tapEmpty,
+  test,
+} from './fixtures';
+
+// What a hurried hand does: double taps on controls that change the screen under the finger,
+// quick taps on things that stay, taps beside a button, drags that are no taps.
+
+/** The middle of a visible control. */
+async function centre(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const box = await button(page, name).boundingBox();
+  if (!box) throw new Error(`${name} is not laid out`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Two presses at one point, gapMs apart on the page's clock (stopped, so only the test moves it). */
+async function doubleTap(page: Page, at: { x: number; y: number }, gapMs = 120): Promise<void> {
+  const hand = handOf(page);
+  await hand.at(at.x, at.y);
+  await page.clock.runFor(gapMs);
+  await hand.at(at.x, at.y);
+}
+
+const taps = (debug: string[]) => debug.filter((l) => l === 'tap').length;
+const time = (page: Page) => page.locator('.timer-page .fit-text');
+const overlay = (page: Page) => page.getByText("Time's up!");
+
+/** The countdown page with a one-minute countdown run out: the overlay is up, the presets beneath. */
+async function countdownRunOut(page: Page): Promise<void> {
+  await openApp(page);
+  await goTo(page, 'Timer');
+  await freezeClock(page);
+  await press(button(page, '1m'));
+  await page.clock.runFor(60_000);
+  await expect(overlay(page)).toBeVisible();
+}
+
+/** The control a press at a point would reach now, by its name. */
+const controlAt = (page: Page, at: { x: number; y: number }) =>
+  page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(), at);
+
+test.describe('a double tap on OK', () => {
+  test('hides the overlay and presses nothing that lay beneath OK', async ({ page, log }) => {
+    await countdownRunOut(page);
+    const ok = await centre(page, 'OK');
+    const before = taps(log.debug);
+    await doubleTap(page, ok);
+    await expect(overlay(page)).toBeHidden();
+    // The case is real only where a preset lies under OK once the overlay is gone.
+    expect(await controlAt(page, ok)).toMatch(/^(1m|3m|5m|10m|15m|30m|1h)$/);
+    await page.clock.runFor(2000);
+    await expect(button(page, 'Start')).toBeVisible();
+    await expect(button(page, 'Stop')).toHaveCount(0);
+    expect(taps(log.debug)).toBe(before);
+    expect(log.console).toEqual(['showTimeisUpPage', 'showTimeisUpPage']);
+  });
+
+  for (const [gap, pressed] of [
+    [REPEAT_GUARD_MS - 1, false],
+    [REPEAT_GUARD_MS, true],
+  ] as const) {
+    test(`with ${gap} ms between the taps ${pressed ? 'presses' : 'does not press'} the preset beneath`, async ({
+      page,
+    }) => {
+      await countdownRunOut(page);
+      const ok = await centre(page, 'OK');
+      await doubleTap(page, ok, gap);
+      await expect(overlay(page)).toBeHidden();
+      if (pressed) await expect(button(page, 'Pause')).toBeVisible();
+      else await expect(button(page, 'Start')).toBeVisible();
+    });
+  }
+});
+
+test.describe('a double tap on a control that hides the selection page starts one countdown and nothing else', () => {
+  for (const [name, text] of [
+    ['1m', '00:01:00'],
+    ['3m', '00:03:00'],
+    ['5m', '00:05:00'],
+    ['10m', '00:10:00'],
+    ['15m', '00:15:00'],
+    ['30m', '00:30:00'],
+    ['1h', '01:00:00'],
+    ['Start', '00:05:00'],
+  ] as const) {
+    test(name, async ({ page, log }) => {
+      await openApp(page);
+      await goTo(page, 'Timer');
+      await freezeClock(page);
+      const before = taps(log.debug);
+      await doubleTap(page, await centre(page, name));
+      await expect(time(page)).toHaveText(text);
+      // Running, not stopped or paused by the second tap, and no tab bar shown over the buttons.
+      await expect(button(page, 'Pause')).toBeVisible();
+      await expect(button(page, 'Timer')).toBeHidden();
+      expect(taps(log.debug)).toBe(before);
+      await page.clock.runFor(1000);
+      await expect(time(page)).not.toHaveText(text);
+    });
+  }
+});
+
+test('quick presses of a control that stays where it is all count: Play, Pause, Play', async ({ page }) => {
+  await openApp(page);
+  await goTo(page, 'Stopwatch');
+  await freezeClock(page);
+  const at = await centre(page, 'Play');
+  await doubleTap(page, at, 80);
+  await expect(button(page, 'Play')).toBeVisible();
+  await handOf(page).at(at.x, at.y);
+  await expect(button(page, 'Pause')).toBeVisible();
+});
+
+test('two quick taps on empty space show the tab bar and hide it again', async ({ page, log }) => {
+  await openApp(page);
+  await freezeClock(page);
+  await tapEmpty(page);
+  await page.clock.runFor(100);
+  await tapEmpty(page);
+  await expect(button(page, 'Clock')).toBeHidden();
+  expect(taps(log.debug)).toBe(2);
+});
+
+test('a quick tap where the tab bar just appeared presses none of its buttons', async ({ page, log }) => {
+  await openApp(page);
+  await freezeClock(page);
+  const { height } = screenSize(page);
+  const at = { x: 75, y: height - 75 };
+  await doubleTap(page, at);
+  await expect(button(page, 'Clock')).toBeVisible();
+  expect(log.debug.filter((l) => l.startsWith('icon'))).toEqual([]);
+  expect(taps(log.debug)).toBe(1);
+});
+
+test('a press on a wheel row brings that row to the middle and reports it, with no tab bar', async ({
+  page,
+  log,
+}) => {
+  await openApp(page);
+  await goTo(page, 'Timer');
+  const wheel = page.getByRole('spinbutton', { name: 'Minutes' });
+  const box = await wheel.boundingBox();
+  if (!box) throw new Error('no wheel');
+  const before = taps(log.debug);
+  // Two rows below the middle one (5): row 7.
+  await handOf(page).at(box.x + box.width / 2, box.y + box.height / 2 + 80);
+  await expect(wheel).toHaveAttribute('aria-valuenow', '7');
+  await expect.poll(() => log.debug.at(-1)).toBe('420');
+  await expect.poll(() => wheel.evaluate((el) => el.scrollTop)).toBe(7 * 40);
+  expect(taps(log.debug)).toBe(before);
+});
+
+test.describe('on a touch screen', { tag: '@touch' }, () => {
+  // Chromium's touch adjustment hands a tap that lands just beside a button to that button, as
+  // the platform does for every touch target; OK is the only button of the overlay, so a tap a few
+  // pixels off it is taken by it. Farther off, the tap is the home screen's, as on the rest of the
+  // overlay.
+  test('a tap a few pixels beside OK presses OK; farther off it is a tap', async ({ page, log }) => {
+    await countdownRunOut(page);
+    const box = await button(page, 'OK').boundingBox();
+    if (!box) throw new Error('no OK');
+    const y = box.y + box.height / 2;
+    await handOf(page).at(box.x + box.width + 60, y);
+    await expect(overlay(page)).toBeVisible();
+    expect(taps(log.debug)).toBe(3);
+    await page.clock.runFor(1000);
+    await handOf(page).at(box.x + box.width + 4, y);
+    await expect(overlay(page)).toBeHidden();
+    expect(taps(log.debug)).toBe(3);
+  });
+
+  test('a touch drag on the tab bar scrolls its row and is no tap', async ({ page, log }) => {
+    await page.setViewportSize({ width: 500, height: 412 });
+    await openApp(page);
+    await tapEmpty(page);
+    await expect(button(page, 'Clock')).toBeVisible();
+    await handOf(page).drag({ x: 400, y: 412 - 75 }, { x: 150, y: 412 - 75 });
+    await expect.poll(() => page.locator('.tab-row').evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+    await expect(button(page, 'Clock')).toBeVisible();
+    expect(taps(log.debug)).toBe(1);
+    expect(log.debug.filter((l) => l.startsWith('icon'))).toEqual([]);
+  });
+});
