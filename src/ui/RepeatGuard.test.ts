@@ -19,7 +19,14 @@ describe('RepeatGuard', () => {
     ['just inside the guard time', 0, 0, REPEAT_GUARD_MS - 1, PRESET, true],
     ['at the end of the guard time', 0, 0, REPEAT_GUARD_MS, PRESET, false],
     ['a finger width away', REPEAT_GUARD_RADIUS * 0.6, REPEAT_GUARD_RADIUS * 0.8, 100, PRESET, true],
-    ['just beyond a finger width', REPEAT_GUARD_RADIUS * 0.6, REPEAT_GUARD_RADIUS * 0.8 + 0.5, 100, PRESET, false],
+    [
+      'just beyond a finger width',
+      REPEAT_GUARD_RADIUS * 0.6,
+      REPEAT_GUARD_RADIUS * 0.8 + 0.5,
+      100,
+      PRESET,
+      false,
+    ],
     ['on the same control again (Play, then Pause)', 0, 0, 100, OK, false],
     ['after the clock was set back', 0, 0, -5000, PRESET, false],
   ])('a second press %s: ignored %#', (_, dx, dy, afterMs, target, ignored) => {
