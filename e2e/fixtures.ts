@@ -137,6 +137,29 @@ export const test = base.extend<{ log: PageLog; hand: Hand }>({
 
 export { expect };
 
+/**
+ * Waits until every debug line the page wrote so far has reached log: the page writes them on a
+ * later task, and the browser reports them on its own time.
+ */
+export async function drainLog(page: Page, log: PageLog): Promise<void> {
+  const mark = `log mark ${Math.random()}`;
+  await page.evaluate(
+    (line) =>
+      new Promise<void>((resolve) => {
+        // Posted after the page's own queued flush, so it is written after those lines.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          console.debug(line);
+          resolve();
+        };
+        channel.port2.postMessage(0);
+      }),
+    mark,
+  );
+  await expect.poll(() => log.debug.includes(mark)).toBe(true);
+  log.debug.splice(log.debug.indexOf(mark), 1);
+}
+
 /** Opens the app at a fixed wall-clock time and waits for the home screen. */
 export async function openApp(page: Page, at: string | Date = '2026-01-15T09:05:07Z'): Promise<void> {
   await page.clock.install({ time: at });

@@ -2,11 +2,13 @@ import type { Page } from '@playwright/test';
 import { REPEAT_GUARD_MS } from '../src/ui/RepeatGuard';
 import {
   button,
+  drainLog,
   expect,
   freezeClock,
   goTo,
   handOf,
   openApp,
+  type PageLog,
   press,
   screenSize,
   tapEmpty,
@@ -31,7 +33,11 @@ async function doubleTap(page: Page, at: { x: number; y: number }, gapMs = 120):
   await hand.at(at.x, at.y);
 }
 
-const taps = (debug: string[]) => debug.filter((l) => l === 'tap').length;
+/** How many taps the home screen took so far, once the page's log has caught up. */
+async function taps(page: Page, log: PageLog): Promise<number> {
+  await drainLog(page, log);
+  return log.debug.filter((l) => l === 'tap').length;
+}
 const time = (page: Page) => page.locator('.timer-page .fit-text');
 const overlay = (page: Page) => page.getByText("Time's up!");
 
@@ -53,7 +59,7 @@ test.describe('a double tap on OK', () => {
   test('hides the overlay and presses nothing that lay beneath OK', async ({ page, log }) => {
     await countdownRunOut(page);
     const ok = await centre(page, 'OK');
-    const before = taps(log.debug);
+    const before = await taps(page, log);
     await doubleTap(page, ok);
     await expect(overlay(page)).toBeHidden();
     // The case is real only where a preset lies under OK once the overlay is gone.
@@ -61,7 +67,7 @@ test.describe('a double tap on OK', () => {
     await page.clock.runFor(2000);
     await expect(button(page, 'Start')).toBeVisible();
     await expect(button(page, 'Stop')).toHaveCount(0);
-    expect(taps(log.debug)).toBe(before);
+    expect(await taps(page, log)).toBe(before);
     expect(log.console).toEqual(['showTimeisUpPage', 'showTimeisUpPage']);
   });
 
@@ -97,13 +103,13 @@ test.describe('a double tap on a control that hides the selection page starts on
       await openApp(page);
       await goTo(page, 'Timer');
       await freezeClock(page);
-      const before = taps(log.debug);
+      const before = await taps(page, log);
       await doubleTap(page, await centre(page, name));
       await expect(time(page)).toHaveText(text);
       // Running, not stopped or paused by the second tap, and no tab bar shown over the buttons.
       await expect(button(page, 'Pause')).toBeVisible();
       await expect(button(page, 'Timer')).toBeHidden();
-      expect(taps(log.debug)).toBe(before);
+      expect(await taps(page, log)).toBe(before);
       await page.clock.runFor(1000);
       await expect(time(page)).not.toHaveText(text);
     });
@@ -128,7 +134,7 @@ test('two quick taps on empty space show the tab bar and hide it again', async (
   await page.clock.runFor(100);
   await tapEmpty(page);
   await expect(button(page, 'Clock')).toBeHidden();
-  expect(taps(log.debug)).toBe(2);
+  expect(await taps(page, log)).toBe(2);
 });
 
 test('a quick tap where the tab bar just appeared presses none of its buttons', async ({ page, log }) => {
@@ -138,8 +144,8 @@ test('a quick tap where the tab bar just appeared presses none of its buttons', 
   const at = { x: 75, y: height - 75 };
   await doubleTap(page, at);
   await expect(button(page, 'Clock')).toBeVisible();
+  expect(await taps(page, log)).toBe(1);
   expect(log.debug.filter((l) => l.startsWith('icon'))).toEqual([]);
-  expect(taps(log.debug)).toBe(1);
 });
 
 test('a press on a wheel row brings that row to the middle and reports it, with no tab bar', async ({
@@ -151,13 +157,13 @@ test('a press on a wheel row brings that row to the middle and reports it, with 
   const wheel = page.getByRole('spinbutton', { name: 'Minutes' });
   const box = await wheel.boundingBox();
   if (!box) throw new Error('no wheel');
-  const before = taps(log.debug);
+  const before = await taps(page, log);
   // Two rows below the middle one (5): row 7.
   await handOf(page).at(box.x + box.width / 2, box.y + box.height / 2 + 80);
   await expect(wheel).toHaveAttribute('aria-valuenow', '7');
   await expect.poll(() => log.debug.at(-1)).toBe('420');
   await expect.poll(() => wheel.evaluate((el) => el.scrollTop)).toBe(7 * 40);
-  expect(taps(log.debug)).toBe(before);
+  expect(await taps(page, log)).toBe(before);
 });
 
 test.describe('on a touch screen', { tag: '@touch' }, () => {
@@ -172,11 +178,11 @@ test.describe('on a touch screen', { tag: '@touch' }, () => {
     const y = box.y + box.height / 2;
     await handOf(page).at(box.x + box.width + 60, y);
     await expect(overlay(page)).toBeVisible();
-    expect(taps(log.debug)).toBe(3);
+    expect(await taps(page, log)).toBe(3);
     await page.clock.runFor(1000);
     await handOf(page).at(box.x + box.width + 4, y);
     await expect(overlay(page)).toBeHidden();
-    expect(taps(log.debug)).toBe(3);
+    expect(await taps(page, log)).toBe(3);
   });
 
   test('a touch drag on the tab bar scrolls its row and is no tap', async ({ page, log }) => {
@@ -187,7 +193,7 @@ test.describe('on a touch screen', { tag: '@touch' }, () => {
     await handOf(page).drag({ x: 400, y: 412 - 75 }, { x: 150, y: 412 - 75 });
     await expect.poll(() => page.locator('.tab-row').evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
     await expect(button(page, 'Clock')).toBeVisible();
-    expect(taps(log.debug)).toBe(1);
+    expect(await taps(page, log)).toBe(1);
     expect(log.debug.filter((l) => l.startsWith('icon'))).toEqual([]);
   });
 });
