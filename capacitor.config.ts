@@ -12,6 +12,15 @@ const config: CapacitorConfig = {
   ios: {
     backgroundColor: '#000000',
   },
+  plugins: {
+    // Capacitor's built-in system bars plugin: hidden from its first load (before the page has
+    // run any script), light symbols when the system shows them for a moment.
+    SystemBars: {
+      hidden: true,
+      style: 'DARK',
+      initialViewportFitValueHint: 'cover',
+    },
+  },
 };
 
 export default config;

@@ -7,8 +7,12 @@ struct CapacitorApp: App {
 
     var body: some Scene {
         WindowGroup {
+            // The clock owns the whole screen: no status bar, and a home indicator that fades
+            // away until the screen is touched near it.
             CapacitorView()
                 .ignoresSafeArea()
+                .statusBarHidden(true)
+                .persistentSystemOverlays(.hidden)
                 .onOpenURL { url in
                     SceneDelegateProxy.shared.handle(openURL: url)
                 }
