@@ -44,8 +44,7 @@ if (!installed || !existsSync(node) || !existsSync(cli)) {
 const env = {
   ...process.env,
   PATH: [join(modules, '.bin'), process.env.PATH ?? ''].join(delimiter),
-  // No prompt may wait for an answer (CI has no standard input), and no usage report leaves.
-  CI: process.env.CI ?? 'true',
+  // No usage report leaves this project's runs of the CLI.
   CAP_TELEMETRY_DISABLED: '1',
 };
 process.exit(run(node, [cli, ...process.argv.slice(2)], { cwd: root, env }));
