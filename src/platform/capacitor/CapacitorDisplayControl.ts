@@ -1,14 +1,29 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { SystemBars } from '@capacitor/core';
 import type { DisplayControl } from '../ports';
 
+/** The part of Capacitor's system bars plugin this adapter uses (a fake stands in for it in tests). */
+export type SystemBarsApi = Pick<typeof SystemBars, 'hide'>;
+
 /**
- * Native orientations through the plugin. The native shell is configured full screen (immersive)
- * in its own project files, so there is nothing to ask for at run time.
+ * Full screen and orientations in the native shell.
+ *
+ * Immersive: Capacitor's built-in SystemBars plugin hides the status and navigation bars on
+ * Android, and the status bar and home indicator on iOS. That a swipe shows the bars only for a
+ * moment (sticky) is the window's behaviour, which the Android MainActivity
+ * (android/app/src/main/java/app/orvella/clock/MainActivity.java) sets; it also hides the bars
+ * itself when the activity is created and whenever the window regains focus.
+ *
+ * Orientations: the native projects allow exactly the two landscape orientations from the first
+ * frame (`sensorLandscape` in android/app/src/main/AndroidManifest.xml; landscape right and left in
+ * ios/App/App/Info.plist). No run-time lock is sent: the orientation plugin can only lock one
+ * landscape side, which would take the other away.
  */
 export class CapacitorDisplayControl implements DisplayControl {
-  async enterImmersive(): Promise<void> {}
+  constructor(private readonly systemBars: SystemBarsApi = SystemBars) {}
 
-  async allowLandscape(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'landscape' });
+  enterImmersive(): Promise<void> {
+    return this.systemBars.hide();
   }
+
+  async allowLandscape(): Promise<void> {}
 }

@@ -1,12 +1,18 @@
 import { InAppReview } from '@capacitor-community/in-app-review';
 import type { ReviewService } from '../ports';
 
+/** The part of the in-app review plugin this adapter uses (a fake stands in for it in tests). */
+export type InAppReviewApi = Pick<typeof InAppReview, 'requestReview'>;
+
 /** The native review prompt; available whenever the app runs natively. */
 export class CapacitorReviewService implements ReviewService {
+  constructor(private readonly review: InAppReviewApi = InAppReview) {}
+
   async isAvailable(): Promise<boolean> {
     return true;
   }
+
   async requestReview(): Promise<void> {
-    await InAppReview.requestReview();
+    await this.review.requestReview();
   }
 }

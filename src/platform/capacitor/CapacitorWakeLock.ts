@@ -1,9 +1,14 @@
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import type { WakeLock } from '../ports';
 
-/** The native screen-on flag; once set it lasts for the life of the activity. */
+/** The part of the keep-awake plugin this adapter uses (a fake stands in for it in tests). */
+export type KeepAwakeApi = Pick<typeof KeepAwake, 'keepAwake'>;
+
+/** The native screen-on flag (Android's keep-screen-on, iOS's idle timer off); once set it lasts. */
 export class CapacitorWakeLock implements WakeLock {
+  constructor(private readonly keepAwake: KeepAwakeApi = KeepAwake) {}
+
   async request(): Promise<void> {
-    await KeepAwake.keepAwake();
+    await this.keepAwake.keepAwake();
   }
 }
