@@ -75,11 +75,13 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
 
     // A mouse does not scroll by dragging, so a drag moves the column by hand, unsnapped until
     // the button is released; a drag past the slop presses no row.
-    let drag: { y: number; top: number; moved: boolean } | undefined;
+    let drag: { y: number; top: number; zoom: number; moved: boolean } | undefined;
     let swallowClick = false;
     const down = (e: PointerEvent): void => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
-      drag = { y: e.clientY, top: el.scrollTop, moved: false };
+      // The pointer moves in screen pixels, the scroll offset in the wheel's own, of which a
+      // shrunken group shows fewer per row: divided by the zoom, the rows keep up with the pointer.
+      drag = { y: e.clientY, top: el.scrollTop, zoom: el.currentCSSZoom || 1, moved: false };
       swallowClick = false;
       el.setPointerCapture?.(e.pointerId);
     };
@@ -90,7 +92,7 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
         drag.moved = true;
         el.classList.add('wheel-dragging');
       }
-      if (drag.moved) el.scrollTop = drag.top - dy;
+      if (drag.moved) el.scrollTop = drag.top - dy / drag.zoom;
     };
     const up = (): void => {
       if (!drag) return;
