@@ -16,7 +16,7 @@ export function PomodoroCustomPage() {
   const pomodoro = useRead(PomodoroKey);
   return (
     <div class="pomodoro-screen">
-      <div class="pomodoro-column fit-area">
+      <div class="pomodoro-column">
         <div class="pomodoro-group pomodoro-lengths fit-group">
           <div class="pomodoro-length-row">
             <span class="pomodoro-length-label">Focus Time</span>

@@ -37,7 +37,7 @@ export function PomodoroTimePickerPage() {
 
   return (
     <div class="pomodoro-screen">
-      <div class="pomodoro-column fit-area">
+      <div class="pomodoro-column">
         <div class="pomodoro-group pomodoro-picker-group fit-group">
           <div class="pomodoro-picker" data-takes-taps>
             <DurationPicker initialMs={state.startMs} onChange={onChange} />

@@ -37,7 +37,7 @@ export function TimerSelectPage() {
   };
 
   return (
-    <div class="timer-select fit-area">
+    <div class="timer-select">
       {/* One group, so a screen narrower than the presets row shrinks both rows alike. */}
       <div class="timer-select-group fit-group">
         <div class="timer-select-picker-row">
