@@ -62,18 +62,34 @@ async function drag(page: Page, x: number, y: number, dx: number, dy: number): P
 /** A tap on empty space at the top left, which shows or hides the tab bar. */
 const tapEmpty = (page: Page) => page.touchscreen.tap(30, 30);
 
-/** Shows the tab bar, drags its row to the far end (the last buttons lie past the edge) and taps a page. */
+/** Shows the tab bar, drags its row until a page's button (past the edge at first) is on the screen, taps it. */
 async function openTab(page: Page, name: 'Timer' | 'Pomodoro'): Promise<void> {
   await tapEmpty(page);
   const row = page.locator('.tab-row');
   await expect(row).toBeVisible();
   const box = await row.boundingBox();
-  if (!box) throw new Error('no tab row');
-  await drag(page, box.x + box.width - 20, box.y + box.height / 2, -600, 0);
-  await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
-  await expect(page.locator('.home')).toBeVisible();
-  // The drag was no tap: the bar is still there, now with the page's button on the screen.
-  await expect(button(page, name)).toBeVisible();
+  const view = page.viewportSize();
+  if (!box || !view) throw new Error('no tab row');
+  const whollyShown = async () => {
+    const b = await button(page, name).boundingBox();
+    return b !== null && b.x >= 0 && b.x + b.width <= view.width;
+  };
+  expect(await whollyShown()).toBe(false);
+  for (let i = 0; i < 3 && !(await whollyShown()); i++) {
+    await drag(page, box.x + box.width - 20, box.y + box.height / 2, 40 - box.width, 0);
+    // A tap on a row still gliding stops it rather than pressing a button: let it come to rest.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const left = await row.evaluate((el) => el.scrollLeft);
+        const still = left === last;
+        last = left;
+        return still;
+      })
+      .toBe(true);
+  }
+  // The drags were no taps: the bar is still shown.
+  await expect(row).toBeVisible();
   await tap(page, button(page, name));
 }
 
@@ -81,8 +97,7 @@ async function openTab(page: Page, name: 'Timer' | 'Pomodoro'): Promise<void> {
 async function shownAndReported(page: Page, name: WheelName): Promise<[string, string]> {
   const shown = await wheel(page, name).evaluate((el) => {
     const r = el.getBoundingClientRect();
-    // The rows are laid right of the wheel's middle and end before it; the band is the middle row.
-    const hit = document.elementsFromPoint(r.left + r.width * 0.3, r.top + r.height / 2);
+    const hit = document.elementsFromPoint(r.left + r.width / 2, r.top + r.height / 2);
     return hit.find((e) => e instanceof HTMLElement && e.dataset.row !== undefined)?.textContent ?? '';
   });
   return [shown, (await wheel(page, name).getAttribute('aria-valuenow')) ?? ''];
