@@ -36,7 +36,8 @@ async function openTab(page: Page, name: string): Promise<void> {
 
 /**
  * Selects the banner page, to which no button leads, through the models of the running app: the
- * registry is the value of the outermost context provider in the rendered tree.
+ * registry is the value of a context provider near the root of the rendered tree, which Preact
+ * keeps on the container (its children as `__k`, a name fixed across its builds).
  */
 async function openBannerPage(page: Page): Promise<void> {
   await page.evaluate(() => {
