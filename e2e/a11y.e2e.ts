@@ -37,7 +37,7 @@ async function openTab(page: Page, name: string): Promise<void> {
 /**
  * Selects the banner page, to which no button leads, through the models of the running app: the
  * registry is the value of a context provider near the root of the rendered tree, which Preact
- * keeps on the container (its children as `__k`, a name fixed across its builds).
+ * keeps on the container (its children under the mangled name `__k`, stable across releases).
  */
 async function openBannerPage(page: Page): Promise<void> {
   await page.evaluate(() => {
