@@ -2,6 +2,7 @@ import { useRead, useWatch } from '../model/hooks';
 import { secToTime } from '../TimeText/secToTime';
 import { TextButton } from '../ui/TextButton';
 import { PomodoroKey } from './PomodoroModel';
+import '../ui/fit.css';
 import './Pomodoro.css';
 
 /** A length as its button shows it: whole seconds (truncated) as hours:minutes:seconds. */
@@ -16,20 +17,22 @@ export function PomodoroCustomPage() {
   return (
     <div class="pomodoro-screen">
       <div class="pomodoro-column">
-        <div class="pomodoro-length-row">
-          <span class="pomodoro-length-label">Focus Time</span>
-          <TextButton onPress={() => pomodoro().showPomodoroTimePickerPage(true, 0)}>
-            {lengthText(focusTime)}
-          </TextButton>
-        </div>
-        <div class="pomodoro-length-row pomodoro-break-row">
-          <span class="pomodoro-length-label">Break Time</span>
-          <TextButton onPress={() => pomodoro().showPomodoroTimePickerPage(true, 1)}>
-            {lengthText(restTime)}
-          </TextButton>
-        </div>
-        <div class="pomodoro-back-row">
-          <TextButton onPress={() => pomodoro().showPomodoroCustomPage(false)}>Back</TextButton>
+        <div class="pomodoro-group pomodoro-lengths fit-group">
+          <div class="pomodoro-length-row">
+            <span class="pomodoro-length-label">Focus Time</span>
+            <TextButton onPress={() => pomodoro().showPomodoroTimePickerPage(true, 0)}>
+              {lengthText(focusTime)}
+            </TextButton>
+          </div>
+          <div class="pomodoro-length-row pomodoro-break-row">
+            <span class="pomodoro-length-label">Break Time</span>
+            <TextButton onPress={() => pomodoro().showPomodoroTimePickerPage(true, 1)}>
+              {lengthText(restTime)}
+            </TextButton>
+          </div>
+          <div class="pomodoro-back-row">
+            <TextButton onPress={() => pomodoro().showPomodoroCustomPage(false)}>Back</TextButton>
+          </div>
         </div>
       </div>
     </div>

@@ -3,6 +3,7 @@ import { usePlatform, useRead } from '../model/hooks';
 import { DurationPicker } from '../ui/DurationPicker';
 import { TextButton } from '../ui/TextButton';
 import { PomodoroKey } from './PomodoroModel';
+import '../ui/fit.css';
 import './Pomodoro.css';
 
 /** The longest span the wheels can show: 23:59:59. */
@@ -37,12 +38,14 @@ export function PomodoroTimePickerPage() {
   return (
     <div class="pomodoro-screen">
       <div class="pomodoro-column">
-        <div class="pomodoro-picker" data-takes-taps>
-          <DurationPicker initialMs={state.startMs} onChange={onChange} />
-        </div>
-        <div class="pomodoro-picker-buttons">
-          <TextButton onPress={() => pomodoro().showPomodoroTimePickerPage(false, 0)}>Back</TextButton>
-          <TextButton onPress={save}>Save</TextButton>
+        <div class="pomodoro-group pomodoro-picker-group fit-group">
+          <div class="pomodoro-picker" data-takes-taps>
+            <DurationPicker initialMs={state.startMs} onChange={onChange} />
+          </div>
+          <div class="pomodoro-picker-buttons">
+            <TextButton onPress={() => pomodoro().showPomodoroTimePickerPage(false, 0)}>Back</TextButton>
+            <TextButton onPress={save}>Save</TextButton>
+          </div>
         </div>
       </div>
     </div>

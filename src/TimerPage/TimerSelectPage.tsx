@@ -4,6 +4,7 @@ import { CircleButton } from '../ui/CircleButton';
 import { DurationPicker } from '../ui/DurationPicker';
 import { PlayIcon } from '../ui/icons';
 import { TimerKey } from './TimerModel';
+import '../ui/fit.css';
 import './TimerPage.css';
 
 /** The preset buttons, left to right, with the span each starts. */
@@ -37,21 +38,24 @@ export function TimerSelectPage() {
 
   return (
     <div class="timer-select">
-      <div class="timer-select-picker-row">
-        <DurationPicker initialMs={INITIAL_SECONDS * 1000} onChange={onWheels} />
-        <CircleButton
-          label="Start"
-          onPress={() => timer().startCountdown(clock.now(), pickedSeconds.current * 1000)}
-        >
-          <PlayIcon />
-        </CircleButton>
-      </div>
-      <div class="timer-presets">
-        {PRESETS.map(([label, ms]) => (
-          <CircleButton key={label} label={label} onPress={() => timer().startCountdown(clock.now(), ms)}>
-            {label}
+      {/* One group, so a screen narrower than the presets row shrinks both rows alike. */}
+      <div class="timer-select-group fit-group">
+        <div class="timer-select-picker-row">
+          <DurationPicker initialMs={INITIAL_SECONDS * 1000} onChange={onWheels} />
+          <CircleButton
+            label="Start"
+            onPress={() => timer().startCountdown(clock.now(), pickedSeconds.current * 1000)}
+          >
+            <PlayIcon />
           </CircleButton>
-        ))}
+        </div>
+        <div class="timer-presets">
+          {PRESETS.map(([label, ms]) => (
+            <CircleButton key={label} label={label} onPress={() => timer().startCountdown(clock.now(), ms)}>
+              {label}
+            </CircleButton>
+          ))}
+        </div>
       </div>
     </div>
   );

@@ -80,14 +80,16 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
 
     // A mouse does not scroll by dragging, so a drag moves the column by hand, unsnapped until
     // the button is released; a drag past the slop presses no row.
-    let drag: { y: number; top: number; moved: boolean } | undefined;
+    let drag: { y: number; top: number; zoom: number; moved: boolean } | undefined;
     let swallowClick = false;
     // The row under a mouse press: the pointer capture below sends its click to the wheel itself.
     let pressedRow: HTMLElement | null = null;
     const down = (e: PointerEvent): void => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
       pressedRow = rowOf(e.target);
-      drag = { y: e.clientY, top: el.scrollTop, moved: false };
+      // The pointer moves in screen pixels, the scroll offset in the wheel's own, of which a
+      // shrunken group shows fewer per row: divided by the zoom, the rows keep up with the pointer.
+      drag = { y: e.clientY, top: el.scrollTop, zoom: el.currentCSSZoom || 1, moved: false };
       swallowClick = false;
       el.setPointerCapture?.(e.pointerId);
     };
@@ -98,7 +100,7 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
         drag.moved = true;
         el.classList.add('wheel-dragging');
       }
-      if (drag.moved) el.scrollTop = drag.top - dy;
+      if (drag.moved) el.scrollTop = drag.top - dy / drag.zoom;
     };
     const up = (): void => {
       if (!drag) return;
