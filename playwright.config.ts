@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium-path.mjs';
 
-// A port of the tests' own, away from `npm start` (4173), so a running app never answers in
-// their place; E2E_PORT lets several checkouts or runs test side by side.
+// A port and a build folder of the tests' own (dist-e2e), away from `npm start` (4173, dist), so
+// a running app never answers in their place and its files are not rebuilt under it; E2E_PORT and
+// E2E_DIST let several checkouts or runs test side by side.
 const port = Number(process.env.E2E_PORT ?? 4183);
 
 export default defineConfig({
@@ -48,7 +49,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${process.env.E2E_DIST ?? 'dist'}`,
+    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock --outDir ${process.env.E2E_DIST ?? 'dist-e2e'}`,
     url: `http://127.0.0.1:${port}`,
     // Never a server these tests did not start: it could be serving an older build.
     reuseExistingServer: false,
