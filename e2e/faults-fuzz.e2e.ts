@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { REPEAT_GUARD_MS } from '../src/ui/RepeatGuard';
-import { expect, goTo, handOf, openApp, press, screenSize, tapAt, tapEmpty, test } from './fixtures';
+import { expect, goTo, handOf, openApp, PRESETS, press, screenSize, tapAt, tapEmpty, test } from './fixtures';
 
 // Seeded random input across every page with time moving in between: real mouse taps on random
 // points and on the controls that can be hit, arrow keys on the wheels, time run on or jumped.
@@ -120,20 +120,15 @@ function takePressed(): string[] {
   return window.pressed.splice(0);
 }
 
-const PRESETS: Record<string, number> = {
-  '1m': 60_000,
-  '3m': 180_000,
-  '5m': 300_000,
-  '10m': 600_000,
-  '15m': 900_000,
-  '30m': 1_800_000,
-  '1h': 3_600_000,
-};
-
 const seconds = (text: string) => {
   const m = /^(\d+):(\d\d):(\d\d)$/.exec(text);
   return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : Number.NaN;
 };
+
+/** The span each preset starts, in ms. */
+const PRESET_MS: Record<string, number> = Object.fromEntries(
+  PRESETS.map(([label, text]) => [label, seconds(text) * 1000]),
+);
 
 /** What the countdown and the stopwatch must be doing, from the presses and the time passed. */
 class Shadow {
@@ -152,7 +147,7 @@ class Shadow {
       const ms =
         name === 'Start'
           ? ((s.wheels[0] ?? 0) * 3600 + (s.wheels[1] ?? 0) * 60 + (s.wheels[2] ?? 0)) * 1000
-          : PRESETS[name];
+          : PRESET_MS[name];
       if (ms !== undefined) this.countdown = { kind: 'running', end: now + ms };
     } else if (tab === 'timer') {
       const c = this.countdown;

@@ -31,6 +31,17 @@ export interface Hand {
   goTo(tab: string): Promise<void>;
 }
 
+/** The countdown's presets, left to right, with the time each starts from. */
+export const PRESETS = [
+  ['1m', '00:01:00'],
+  ['3m', '00:03:00'],
+  ['5m', '00:05:00'],
+  ['10m', '00:10:00'],
+  ['15m', '00:15:00'],
+  ['30m', '00:30:00'],
+  ['1h', '01:00:00'],
+] as const;
+
 /** A button of the screen by its exact accessible name. */
 export const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 

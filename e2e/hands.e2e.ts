@@ -9,6 +9,7 @@ import {
   handOf,
   openApp,
   type PageLog,
+  PRESETS,
   press,
   screenSize,
   tapEmpty,
@@ -89,16 +90,7 @@ test.describe('a double tap on OK', () => {
 });
 
 test.describe('a double tap on a control that hides the selection page starts one countdown and nothing else', () => {
-  for (const [name, text] of [
-    ['1m', '00:01:00'],
-    ['3m', '00:03:00'],
-    ['5m', '00:05:00'],
-    ['10m', '00:10:00'],
-    ['15m', '00:15:00'],
-    ['30m', '00:30:00'],
-    ['1h', '01:00:00'],
-    ['Start', '00:05:00'],
-  ] as const) {
+  for (const [name, text] of [...PRESETS, ['Start', '00:05:00'] as const]) {
     test(name, async ({ page, log }) => {
       await openApp(page);
       await goTo(page, 'Timer');

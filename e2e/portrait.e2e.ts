@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { button, expect, handOf, openApp, PRESETS, test } from './fixtures';
 
 // A phone held upright: the countdown's presets row (512 wide) and the pickers (380) are wider
 // than the screen, so each group shrinks as a whole; held sideways, nothing moves.
@@ -8,7 +8,6 @@ const ROW = 40;
 
 type WheelName = 'Hours' | 'Minutes' | 'Seconds';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const wheel = (page: Page, name: WheelName) => page.getByRole('spinbutton', { name });
 const time = (page: Page) => page.locator('.fit-text');
 
@@ -31,7 +30,7 @@ async function onScreen(
 /** A finger's tap on the middle of the target, which must be on the screen. */
 async function tap(page: Page, target: Locator): Promise<void> {
   const box = await onScreen(page, target);
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await handOf(page).at(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Every control shown, outside the tab bar (whose row scrolls), lies wholly on the screen. */
@@ -47,16 +46,8 @@ async function allControlsOnScreen(page: Page): Promise<number> {
 }
 
 /** A finger's slow drag from (x, y) by (dx, dy), with no fling at the end. */
-async function drag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 20;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: Math.round(x + (dx * i) / steps), y: Math.round(y + (dy * i) / steps) };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+function drag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
+  return handOf(page).drag({ x, y }, { x: x + dx, y: y + dy }, 20);
 }
 
 /** A tap on empty space at the top left, which shows or hides the tab bar. */
@@ -145,15 +136,7 @@ for (const viewport of [
       expect(last.x + last.width - first.x).toBeCloseTo(512 * scale, 0);
       expect(first.width).toBeCloseTo(56 * scale, 1);
 
-      for (const [label, text] of [
-        ['1m', '00:01:00'],
-        ['3m', '00:03:00'],
-        ['5m', '00:05:00'],
-        ['10m', '00:10:00'],
-        ['15m', '00:15:00'],
-        ['30m', '00:30:00'],
-        ['1h', '01:00:00'],
-      ] as const) {
+      for (const [label, text] of PRESETS) {
         await tap(page, button(page, label));
         await expect(time(page)).toHaveText(text);
         await tap(page, button(page, 'Stop'));
