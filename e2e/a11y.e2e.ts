@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openApp, tapEmpty, test } from './fixtures';
+import { button, expect, goTo, openApp, press, tapEmpty, test } from './fixtures';
 
 // Every screen, with the tab bar shown and hidden, as a screen reader or a contrast checker sees
 // it: no failure of serious or critical impact.
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
 /** The rules that failed with serious or critical impact, one line each with the nodes at fault. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -24,14 +22,6 @@ async function scanBothWays(page: Page, screen: string): Promise<void> {
   await tapEmpty(page);
   await expect.poll(barHidden).toBe(!before);
   expect(await seriousViolations(page), `${screen}, tab bar ${before ? 'shown' : 'hidden'}`).toEqual([]);
-}
-
-/** Shows the tab bar, presses a page's button and hides the bar again. */
-async function openTab(page: Page, name: string): Promise<void> {
-  await tapEmpty(page);
-  await button(page, name).click();
-  await tapEmpty(page);
-  await expect(button(page, name)).toBeHidden();
 }
 
 /**
@@ -85,33 +75,33 @@ test.describe('no serious or critical accessibility failure', () => {
 
   test('on the clock with seconds', async ({ page }) => {
     await openApp(page);
-    await openTab(page, 'Clock with seconds');
+    await goTo(page, 'Clock with seconds');
     await scanBothWays(page, 'clock with seconds');
   });
 
   test('on the running stopwatch', async ({ page }) => {
     await openApp(page);
-    await openTab(page, 'Stopwatch');
-    await button(page, 'Play').click();
+    await goTo(page, 'Stopwatch');
+    await press(button(page, 'Play'));
     await expect(button(page, 'Pause')).toBeVisible();
     await scanBothWays(page, 'running stopwatch');
   });
 
   test('on the countdown selection and the running countdown', async ({ page }) => {
     await openApp(page);
-    await openTab(page, 'Timer');
+    await goTo(page, 'Timer');
     await scanBothWays(page, 'countdown selection');
     await tapEmpty(page);
-    await button(page, '1m').click();
+    await press(button(page, '1m'));
     await expect(button(page, 'Pause')).toBeVisible();
     await scanBothWays(page, 'running countdown');
   });
 
   test("on the Time's up overlay", async ({ page }) => {
     await openApp(page);
-    await openTab(page, 'Timer');
+    await goTo(page, 'Timer');
     await page.clock.pauseAt(new Date('2026-01-15T09:10:00Z'));
-    await button(page, '1m').click();
+    await press(button(page, '1m'));
     await page.clock.runFor(61_000);
     await expect(page.getByText("Time's up!")).toBeVisible();
     // The scanner waits on the page's own timers; the overlay stays until OK whatever the time.
@@ -121,14 +111,14 @@ test.describe('no serious or critical accessibility failure', () => {
 
   test('on the three pomodoro screens', async ({ page }) => {
     await openApp(page);
-    await openTab(page, 'Pomodoro');
+    await goTo(page, 'Pomodoro');
     await scanBothWays(page, 'pomodoro running screen');
     // The bar is shown again here, so "Custom" is there to press.
-    await button(page, 'Custom').click();
+    await press(button(page, 'Custom'));
     await expect(page.getByText('Focus Time')).toBeVisible();
     await scanBothWays(page, 'pomodoro lengths');
     await tapEmpty(page);
-    await button(page, '00:25:00').click();
+    await press(button(page, '00:25:00'));
     await expect(page.getByRole('spinbutton', { name: 'Minutes' })).toBeVisible();
     await scanBothWays(page, 'pomodoro picker');
   });
@@ -137,7 +127,7 @@ test.describe('no serious or critical accessibility failure', () => {
     await openApp(page);
     await openBannerPage(page);
     await scanBothWays(page, 'banner');
-    await button(page, 'Custom').click();
+    await press(button(page, 'Custom'));
     await expect(page.getByRole('textbox')).toBeVisible();
     await scanBothWays(page, 'entry panel');
   });
