@@ -56,6 +56,12 @@ async function countdownRunOut(page: Page): Promise<void> {
 const controlAt = (page: Page, at: { x: number; y: number }) =>
   page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(), at);
 
+test('the overlay takes focus for OK without showing a focus ring to a hand', async ({ page }) => {
+  await countdownRunOut(page);
+  await expect(button(page, 'OK')).toBeFocused();
+  expect(await button(page, 'OK').evaluate((el) => el.matches(':focus-visible'))).toBe(false);
+});
+
 test.describe('a double tap on OK', () => {
   test('hides the overlay and presses nothing that lay beneath OK', async ({ page, log }) => {
     await countdownRunOut(page);

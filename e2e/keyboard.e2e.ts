@@ -69,6 +69,8 @@ test('a countdown run to its overlay by keys: OK takes focus, nothing beneath ta
   await page.clock.runFor(60_000);
   await expect(page.getByRole('alertdialog', { name: "Time's up!" })).toBeVisible();
   await expect(button(page, 'OK')).toBeFocused();
+  // A keyboard user sees where focus went.
+  expect(await button(page, 'OK').evaluate((el) => el.matches(':focus-visible'))).toBe(true);
   // Tab and Enter, wherever focus goes, never reach the presets, the wheels or the tab bar.
   expect(new Set(await tabRound(page))).toEqual(new Set(['OK', 'body']));
   await tabTo(page, 'OK');
