@@ -152,3 +152,21 @@ test('the pomodoro’s screens hand focus on: Custom, a length, Back, Back', asy
   await page.keyboard.press('Enter');
   await expect(button(page, 'Skip')).toBeFocused();
 });
+
+test('after OK, focus goes back to the control that had it when the overlay came', async ({ page }) => {
+  await openApp(page);
+  await keyTo(page, 'Timer');
+  await freezeClock(page);
+  await tabTo(page, '1m');
+  await page.keyboard.press('Enter');
+  await keyTo(page, 'Stopwatch');
+  await tabTo(page, 'Play');
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Pause')).toBeFocused();
+  await page.clock.runFor(60_000);
+  await expect(button(page, 'OK')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Pause')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Play')).toBeVisible();
+});
