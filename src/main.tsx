@@ -1,6 +1,7 @@
 import '@fontsource/roboto/latin-400.css';
 import './styles.css';
 import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
 import { render } from 'preact';
 import { CapacitorDisplayControl } from './platform/capacitor/CapacitorDisplayControl';
 import { CapacitorPreferences } from './platform/capacitor/CapacitorPreferences';
@@ -11,6 +12,7 @@ import type { Platform } from './platform/ports';
 import { WebClock } from './platform/web/WebClock';
 import { WebDisplayControl } from './platform/web/WebDisplayControl';
 import { WebLog } from './platform/web/WebLog';
+import { WebPreferencesBackend } from './platform/web/WebPreferencesBackend';
 import { WebReviewService } from './platform/web/WebReviewService';
 import { WebTimers } from './platform/web/WebTimers';
 import { WebWakeLock } from './platform/web/WebWakeLock';
@@ -23,7 +25,8 @@ function buildPlatform(): Platform {
     clock: new WebClock(),
     timers: new WebTimers(),
     log: new WebLog(),
-    openPreferences: CapacitorPreferences.opener(),
+    // On the web the store's code ships with the page, so it never waits on the network.
+    openPreferences: CapacitorPreferences.opener(native ? Preferences : new WebPreferencesBackend()),
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
     display: native ? new CapacitorDisplayControl() : new WebDisplayControl(),
     review: native ? new CapacitorReviewService() : new WebReviewService(),

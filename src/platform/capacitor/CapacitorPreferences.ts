@@ -1,4 +1,3 @@
-import { Preferences } from '@capacitor/preferences';
 import { parseWholeNumber } from '../parseWholeNumber';
 import type { OpenPreferences, PreferenceStore } from '../ports';
 
@@ -24,7 +23,7 @@ export class CapacitorPreferences implements PreferenceStore {
    * Opens the store once; later calls share the same opening. A failed opening is forgotten, so
    * storage that refuses only its first touch works for the next reader and writer.
    */
-  static opener(backend: PreferencesBackend = Preferences): OpenPreferences {
+  static opener(backend: PreferencesBackend): OpenPreferences {
     let opening: Promise<PreferenceStore> | undefined;
     return () => {
       opening ??= CapacitorPreferences.open(backend).catch((error: unknown) => {
