@@ -36,7 +36,8 @@ async function showPomodoro(stored: Record<string, string | number> = {}) {
   const advance = (ms: number) => act(() => view.time.advance(ms));
   const time = () => view.container.querySelector('.fit-text')?.textContent;
   const phase = () => view.container.querySelector('.pomodoro-phase')?.textContent;
-  const lengthWrites = () => prefs.writes.filter(([key]) => key.startsWith('POMODORO'));
+  const lengthWrites = () =>
+    prefs.writes.filter(([key]) => key.startsWith('POMODORO')).map(([key, text]) => [key, Number(text)]);
   return { ...view, app, model, press, advance, time, phase, lengthWrites };
 }
 

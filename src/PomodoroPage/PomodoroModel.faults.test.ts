@@ -123,7 +123,7 @@ describe('pomodoro under storage faults', () => {
     model.showPomodoroTimePickerPage(true, 1);
     model.savePicker(420_000);
     await settle();
-    expect(prefs.writes).toEqual([[POMODORORESTTIME, 420_000]]);
+    expect(prefs.writes).toEqual([[POMODORORESTTIME, '420000']]);
     expect(model.restTime).toBe(420_000);
   });
 });

@@ -286,8 +286,8 @@ describe('PomodoroModel screens and lengths', () => {
       expect([model.focusTime, model.restTime, model.timeText]).toEqual([focus, rest, text]);
       expect(counter.notes).toBe(2);
       await settle();
-      expect(prefs.writes).toEqual([[key, 600000]]);
-      expect(prefs.getInt(key)).toBe(600000);
+      expect(prefs.writes).toEqual([[key, '600000']]);
+      expect(prefs.storedInt(key)).toBe(600000);
     },
   );
 
@@ -303,7 +303,7 @@ describe('PomodoroModel screens and lengths', () => {
     model.skip(time.now());
     expect(model.timeText).toBe('00:10:00');
     await settle();
-    expect(prefs.writes).toEqual([[POMODOROFOCUSTIME, 600000]]);
+    expect(prefs.writes).toEqual([[POMODOROFOCUSTIME, '600000']]);
   });
 
   it('a failing write leaves the memory value in force and raises nothing', async () => {
@@ -314,8 +314,8 @@ describe('PomodoroModel screens and lengths', () => {
     model.savePicker(120000);
     await settle();
     expect(prefs.writes).toEqual([
-      [POMODOROFOCUSTIME, 60000],
-      [POMODORORESTTIME, 120000],
+      [POMODOROFOCUSTIME, '60000'],
+      [POMODORORESTTIME, '120000'],
     ]);
     expect([model.focusTime, model.restTime, model.timeText]).toEqual([60000, 120000, '00:01:00']);
     expect(prefs.raw.size).toBe(0);

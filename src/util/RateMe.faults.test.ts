@@ -50,12 +50,12 @@ describe('review service failing', () => {
       const prefs = new MemoryPreferences({ [OPENCOUNT]: 6 });
       await expect(new RateMe(prefs.open, review).rateCheck()).resolves.toBeUndefined();
       await settle();
-      await new RateMe(prefs.open, review).rateCheck();
+      await new RateMe(prefs.nextRun(), review).rateCheck();
       await settle();
       expect(prefs.writes).toEqual([
-        [RATECOUNT, 1],
-        [OPENCOUNT, 7],
-        [OPENCOUNT, 8],
+        [RATECOUNT, '1'],
+        [OPENCOUNT, '7'],
+        [OPENCOUNT, '8'],
       ]);
       expect(reported).toEqual(failures);
     },
