@@ -1,4 +1,4 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { ScreenOrientation, type ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { DisplayControl } from '../ports';
 
 /**
@@ -6,9 +6,15 @@ import type { DisplayControl } from '../ports';
  * in its own project files, so there is nothing to ask for at run time.
  */
 export class CapacitorDisplayControl implements DisplayControl {
+  constructor(private readonly plugin: Pick<ScreenOrientationPlugin, 'lock'> = ScreenOrientation) {}
+
   async enterImmersive(): Promise<void> {}
 
   async allowLandscape(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'landscape' });
+    try {
+      await this.plugin.lock({ orientation: 'landscape' });
+    } catch {
+      // A device that cannot lock keeps turning; the layout works in portrait too.
+    }
   }
 }
