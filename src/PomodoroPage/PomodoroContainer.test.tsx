@@ -7,7 +7,7 @@ import type { DurationPickerProps } from '../ui/DurationPicker';
 import { PomodoroContainer } from './PomodoroContainer';
 import { POMODOROFOCUSTIME, POMODORORESTTIME, PomodoroKey } from './PomodoroModel';
 
-// A stand-in for the wheels: shows where it started and turns a typed span (µs) into a change.
+// A stand-in for the wheels: shows where it started and turns a typed span (ms) into a change.
 vi.mock('../ui/DurationPicker', () => ({
   DurationPicker: ({ initialMs, onChange }: DurationPickerProps) => (
     <input
@@ -97,7 +97,7 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
       await p.press(shown);
       expect(wheels().dataset.initial).toBe(String(ms));
       expect(p.log.debugLines).toEqual(['initState']);
-      fireEvent.input(wheels(), { target: { value: String(425_999_999) } });
+      fireEvent.input(wheels(), { target: { value: String(425_999) } });
       expect(p.log.debugLines).toEqual(['initState', '425']);
       await p.press('Save');
       expect(screen.getByRole('button', { name: saved })).toBeTruthy();
@@ -110,7 +110,7 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
   it('Back on the picker changes no length and writes nothing; Back on the lengths returns to the page', async () => {
     const p = await openLengths();
     await p.press('00:25:00');
-    fireEvent.input(wheels(), { target: { value: String(60_000_000) } });
+    fireEvent.input(wheels(), { target: { value: String(60_000) } });
     await p.press('Back');
     expect(screen.getByRole('button', { name: '00:25:00' })).toBeTruthy();
     await settle();
@@ -127,15 +127,12 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
     expect(p.lengthWrites()).toEqual([[POMODORORESTTIME, 420000]]);
   });
 
-  it.each([
-    [-5000, 0],
-    [90_000_000_000, 86_399_000],
-  ])(
-    'a faulty stored focus length %i starts the wheels at %i and is kept by an untouched Save',
-    async (stored, start) => {
+  it.each([-5000, 90_000_000_000])(
+    'a faulty stored focus length %i goes to the wheels as it is and is kept by an untouched Save',
+    async (stored) => {
       const p = await openLengths({ POMODOROFOCUSTIME: stored });
       await act(() => p.model().showPomodoroTimePickerPage(true, 0));
-      expect(wheels().dataset.initial).toBe(String(start));
+      expect(wheels().dataset.initial).toBe(String(stored));
       await p.press('Save');
       await settle();
       expect(p.lengthWrites()).toEqual([[POMODOROFOCUSTIME, stored]]);
@@ -146,7 +143,7 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
     const p = await openLengths();
     await p.press('00:05:00');
     expect(screen.queryByText('Focus Time')).toBeNull();
-    fireEvent.input(wheels(), { target: { value: String(1_000_000) } });
+    fireEvent.input(wheels(), { target: { value: String(1_000) } });
     await act(() => p.model().showPomodoroTimePickerPage(false, 0));
     await act(() => p.model().showPomodoroTimePickerPage(true, 1));
     await p.press('Save');
