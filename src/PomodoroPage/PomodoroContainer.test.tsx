@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigKey } from '../AppConfig';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
-import { renderWithModels } from '../testing/renderWithModels';
+import { nextTaskRendered, renderWithModels } from '../testing/fixtures';
 import type { DurationPickerProps } from '../ui/DurationPicker';
 import { PomodoroContainer } from './PomodoroContainer';
 import { POMODOROFOCUSTIME, POMODORORESTTIME, PomodoroKey } from './PomodoroModel';
@@ -20,13 +20,10 @@ vi.mock('../ui/DurationPicker', () => ({
 
 afterEach(cleanup);
 
-/** Lets pending promise continuations (the store's) run. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
 async function showPomodoro(stored: Record<string, string | number> = {}) {
   const prefs = new MemoryPreferences(stored);
   const view = renderWithModels(<PomodoroContainer />, prefs);
-  await settle();
+  await nextTaskRendered();
   const app = () => view.registry.get(AppConfigKey);
   const model = () => view.registry.get(PomodoroKey);
   const press = (name: string) =>
@@ -102,7 +99,7 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
       await p.press('Save');
       expect(screen.getByRole('button', { name: saved })).toBeTruthy();
       expect(p.model().pickerTarget).toBe(0);
-      await settle();
+      await nextTaskRendered();
       expect(p.lengthWrites()).toEqual([[key, 425_999]]);
     },
   );
@@ -113,7 +110,7 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
     fireEvent.input(wheels(), { target: { value: String(60_000) } });
     await p.press('Back');
     expect(screen.getByRole('button', { name: '00:25:00' })).toBeTruthy();
-    await settle();
+    await nextTaskRendered();
     expect(p.lengthWrites()).toEqual([]);
     await p.press('Back');
     expect([p.time(), p.phase()]).toEqual(['00:25:00', 'Focus  1']);
@@ -123,7 +120,7 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
     const p = await openLengths({ POMODORORESTTIME: 420000 });
     await p.press('00:07:00');
     await p.press('Save');
-    await settle();
+    await nextTaskRendered();
     expect(p.lengthWrites()).toEqual([[POMODORORESTTIME, 420000]]);
   });
 
@@ -134,7 +131,7 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
       await act(() => p.model().showPomodoroTimePickerPage(true, 0));
       expect(wheels().dataset.initial).toBe(String(stored));
       await p.press('Save');
-      await settle();
+      await nextTaskRendered();
       expect(p.lengthWrites()).toEqual([[POMODOROFOCUSTIME, stored]]);
     },
   );

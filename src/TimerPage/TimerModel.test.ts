@@ -1,21 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../AppConfig';
-import { fakePlatform } from '../platform/fakes/FakePlatform';
 import type { FakeTime } from '../platform/fakes/FakeTime';
 import type { RecordingLog } from '../platform/fakes/RecordingLog';
 import { secToTime } from '../TimeText/secToTime';
-import { TimerModel } from './TimerModel';
+import { countdownOnFakes } from '../testing/fixtures';
+import type { TimerModel } from './TimerModel';
 
 let time: FakeTime;
 let log: RecordingLog;
 let model: TimerModel;
 
 beforeEach(() => {
-  const fakes = fakePlatform();
-  time = fakes.time;
-  log = fakes.log;
-  AppConfig.use({ timers: time, log, reviewCheck: () => {} });
-  model = new TimerModel(fakes.platform);
+  ({ time, log, model } = countdownOnFakes());
 });
 
 const overlayShown = () => !AppConfig.instance.timeIsUpHidden;

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeDocument } from '../testing/fixtures';
 import { CapacitorDisplayControl } from './capacitor/CapacitorDisplayControl';
 import { CapacitorReviewService } from './capacitor/CapacitorReviewService';
 import { CapacitorWakeLock } from './capacitor/CapacitorWakeLock';
@@ -91,15 +92,6 @@ describe.each(TIMERS)('Timers contract: %s', (_name, make) => {
     expect(pending()).toBe(0);
   });
 });
-
-/** A document stand-in with a settable visibility and event dispatch. */
-function fakeDocument() {
-  return Object.assign(new EventTarget(), {
-    visibilityState: 'visible',
-    fullscreenElement: null as Element | null,
-    documentElement: {} as { requestFullscreen?: () => Promise<void> },
-  });
-}
 
 interface WakeLockSubject {
   lock: WakeLock;

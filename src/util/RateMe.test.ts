@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeReviewService } from '../platform/fakes/FakePlatform';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
+import { nextTask } from '../testing/fixtures';
 import { OPENCOUNT, RATECOUNT, RateMe } from './RateMe';
-
-/** Lets every pending promise continuation run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function start(prefs: MemoryPreferences, review: FakeReviewService) {
   await new RateMe(prefs.nextRun(), review).rateCheck();
-  await settle();
+  await nextTask();
 }
 
 describe('RateMe', () => {

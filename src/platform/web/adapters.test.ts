@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDocument, nextTask } from '../../testing/fixtures';
 import { fireAndForget, setFailureReporter } from '../fireAndForget';
 import { WebDisplayControl } from './WebDisplayControl';
 import { WebLog } from './WebLog';
 import { WebTimers } from './WebTimers';
 import { WebWakeLock } from './WebWakeLock';
-
-const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => Promise.resolve());
 
 describe('WebTimers', () => {
   beforeEach(() => {
@@ -112,20 +111,10 @@ describe('fireAndForget', () => {
     });
     fireAndForget('rejects', () => Promise.reject(new Error('y')));
     fireAndForget('fine', () => Promise.resolve(1));
-    await settle();
+    await nextTask();
     expect(reported).toEqual(['throws', 'rejects']);
   });
 });
-
-/** A document stand-in with a settable visibility and event dispatch. */
-function fakeDocument(visible = true) {
-  const target = new EventTarget();
-  return Object.assign(target, {
-    visibilityState: visible ? 'visible' : 'hidden',
-    fullscreenElement: null as Element | null,
-    documentElement: { requestFullscreen: vi.fn(async () => undefined) },
-  });
-}
 
 class FakeSentinel extends EventTarget {
   released = false;
