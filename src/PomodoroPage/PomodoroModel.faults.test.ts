@@ -26,15 +26,15 @@ describe('pomodoro under time faults', () => {
 
 describe('pomodoro under storage faults', () => {
   it.each([
-    ['abc', undefined],
-    ['', undefined],
-    ['1.5', undefined],
-    ['1e400', undefined],
-    ['{"value":600000}', undefined],
-    ['7'.repeat(1_000_000), undefined],
-    ['-5', -5],
-    ['600000', 600_000],
-  ])('a stored %j: the length is the whole number stored, or the default', async (raw, whole) => {
+    ['"abc"', 'abc', undefined],
+    ['an empty text', '', undefined],
+    ['"1.5"', '1.5', undefined],
+    ['"1e400"', '1e400', undefined],
+    ['a JSON object', '{"value":600000}', undefined],
+    ['a million digits', '7'.repeat(1_000_000), undefined],
+    ['"-5"', '-5', -5],
+    ['"600000"', '600000', 600_000],
+  ])('a stored %s: the length is the whole number stored, or the default', async (_name, raw, whole) => {
     const focus = await pomodoro(
       new MemoryPreferences({ [POMODOROFOCUSTIME]: raw, [POMODORORESTTIME]: 120_000 }),
     );
