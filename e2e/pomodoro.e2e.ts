@@ -160,7 +160,7 @@ test('switching tabs keeps the pomodoro screen and its run', async ({ page, log 
 
   await tapEmpty(page);
   await button(page, 'Clock').click();
-  await page.clock.runFor(1000); // the clock page's poll starts after its first frame
+  await page.clock.runFor(1000); // the clock page shows its first text at its first poll
   await expect(time(page)).toHaveText('09:10');
   await page.clock.runFor(49_000);
   await button(page, 'Pomodoro').click();

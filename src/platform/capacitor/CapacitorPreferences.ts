@@ -1,7 +1,10 @@
 import { parseWholeNumber } from '../parseWholeNumber';
 import type { OpenPreferences, PreferenceStore } from '../ports';
 
-/** The subset of the Preferences plugin this store uses (a fake stands in for it in tests). */
+/**
+ * The subset of the Preferences plugin this store uses: the plugin itself when native, our web
+ * backend in the browser, the memory fake in tests.
+ */
 export interface PreferencesBackend {
   keys(): Promise<{ keys: string[] }>;
   get(options: { key: string }): Promise<{ value: string | null }>;
