@@ -180,18 +180,24 @@ describe('PomodoroModel play/pause', () => {
     expect(model.timeText).toBe('00:23:59');
   });
 
-  it('pausing after zero but before a tick keeps the last text, and play then ends the phase', async () => {
-    const { model, time, overlay } = await setup({ POMODOROFOCUSTIME: 3000 });
-    model.start(time.now());
-    time.advance(2000);
-    expect(model.timeText).toBe('00:00:01');
-    time.stall(1500);
-    model.start(time.now());
-    expect([model.remainingMs, model.timeText, model.phaseText]).toEqual([-500, '00:00:01', 'Focus  1']);
-    model.start(time.now());
-    expect([model.timeText, model.phaseText, model.isPaused]).toEqual(['00:00:00', 'Break  1', true]);
-    expect(overlay().source).toBe(TIME_UP_POMODORO);
-  });
+  it.each([
+    ['past the end', 1500, -500],
+    ['exactly at the end', 1000, 0],
+  ])(
+    'pausing %s but before a tick keeps the last text, and play then ends the phase',
+    async (_when, stall, left) => {
+      const { model, time, overlay } = await setup({ POMODOROFOCUSTIME: 3000 });
+      model.start(time.now());
+      time.advance(2000);
+      expect(model.timeText).toBe('00:00:01');
+      time.stall(stall);
+      model.start(time.now());
+      expect([model.remainingMs, model.timeText, model.phaseText]).toEqual([left, '00:00:01', 'Focus  1']);
+      model.start(time.now());
+      expect([model.timeText, model.phaseText, model.isPaused]).toEqual(['00:00:00', 'Break  1', true]);
+      expect(overlay().source).toBe(TIME_UP_POMODORO);
+    },
+  );
 
   it('a phase of length 0 runs out at the first update after play', async () => {
     const { model, time, shown } = await setup({ POMODOROFOCUSTIME: 0 });
@@ -316,5 +322,21 @@ describe('PomodoroModel screens and lengths', () => {
     expect(model.phaseText).toBe('Break  1');
     await nextTask();
     expect([model.remainingMs, model.timeText, model.phaseText]).toEqual([600000, '00:10:00', 'Break  1']);
+  });
+
+  it('a load that fails changes nothing: no reset of the time left, no notification', async () => {
+    const prefs = Object.assign(new MemoryPreferences({ POMODOROFOCUSTIME: 600000 }), { failOpen: true });
+    const fakes = onFakes(prefs);
+    const model = new PomodoroModel(fakes.platform);
+    model.skip(fakes.time.now());
+    let notes = 0;
+    model.subscribe(() => notes++);
+    await nextTask();
+    expect([model.remainingMs, model.timeText, model.phaseText, notes]).toEqual([
+      300000,
+      '00:05:00',
+      'Break  1',
+      0,
+    ]);
   });
 });

@@ -74,13 +74,54 @@ describe('WebTimers', () => {
     });
   });
 
-  it('on its grid keeps the one setInterval it made and never re-arms', () => {
+  it.each([
+    ['on time', 0],
+    ['8 ms late, the most that still counts as on its grid', 8],
+  ])('with every tick seen %s keeps the one setInterval it made and never re-arms', (_when, late) => {
     const intervals = vi.spyOn(globalThis, 'setInterval');
     const timeouts = vi.spyOn(globalThis, 'setTimeout');
-    const { at } = record(new WebTimers());
+    const timers = new WebTimers();
+    const { at } = record(timers);
+    const real = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => real() + late);
     vi.advanceTimersByTime(10_000);
     expect(at).toHaveLength(10);
     expect([intervals.mock.calls.length, timeouts.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  /** A WebTimers whose first timer has seen the browser wake it half a millisecond early. */
+  function wokenEarly() {
+    const timers = new WebTimers();
+    const real = performance.now.bind(performance);
+    const clock = { skew: 0 };
+    vi.spyOn(performance, 'now').mockImplementation(() => real() + clock.skew);
+    const first = record(timers);
+    clock.skew = -0.5;
+    vi.advanceTimersByTime(1002);
+    expect(first.at).toEqual([1001.5]);
+    clock.skew = 0;
+    return { timers, first, clock };
+  }
+
+  it('a timer made once the browser has woken early arms once, a millisecond behind its first slot', () => {
+    const { timers } = wokenEarly();
+    const timeouts = vi.spyOn(globalThis, 'setTimeout');
+    const later = record(timers);
+    vi.advanceTimersByTime(3001);
+    expect(later.at).toEqual([1001, 2001, 3001]);
+    expect(timeouts.mock.calls.map(([, ms]) => ms)).toEqual([1001]);
+  });
+
+  it('once a millisecond behind, a stalled timer goes back onto its grid with one timeout', () => {
+    const { first, clock } = wokenEarly();
+    const timeouts = vi.spyOn(globalThis, 'setTimeout');
+    // The loop stalls 1.5 s just before the next tick: one late tick, then back on the grid.
+    vi.advanceTimersByTime(999);
+    clock.skew = 1500;
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(3000);
+    expect(first.at).toEqual([1001.5, 3502, 4001, 5001, 6001]);
+    expect(timeouts.mock.calls.map(([, ms]) => ms)).toEqual([499]);
   });
 
   it('cancelled from inside a tick that came well off its grid, stays cancelled with nothing pending', () => {
