@@ -6,11 +6,12 @@ import { RecordingLog } from './RecordingLog';
 /** Counts wake-lock requests; can be told to refuse, which it swallows as the adapters do. */
 export class FakeWakeLock implements WakeLock {
   requests = 0;
-  granted = 0;
   refuse = false;
+  /** Whether a request has been granted, as WebWakeLock tells. */
+  held = false;
   async request(): Promise<void> {
     this.requests++;
-    if (!this.refuse) this.granted++;
+    if (!this.refuse) this.held = true;
   }
 }
 
