@@ -35,6 +35,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // One script, loaded with the page. The Capacitor plugins load their web code with import():
+    // on a first visit (no service worker yet) that is a network fetch at first use, and a failed
+    // import() stays failed for the rest of the page's life.
+    rolldownOptions: { output: { codeSplitting: false } },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [

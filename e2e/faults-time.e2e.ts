@@ -26,7 +26,7 @@ test.describe('wall clock pages', () => {
     log,
   }) => {
     await open(page, 'Clock with seconds');
-    // The page starts polling in an effect after its first frame, and frames follow the fake clock.
+    // The page polls from the moment it is shown: its first text comes with the first poll, 100 ms on.
     await page.clock.runFor(200);
     await expect(text(page)).toHaveText('09:06:00');
     await setWall(page, -3_600_000);
@@ -43,7 +43,7 @@ test.describe('wall clock pages', () => {
     log,
   }) => {
     await open(page, 'Clock with seconds');
-    // The page starts polling in an effect after its first frame, and frames follow the fake clock.
+    // The page polls from the moment it is shown: its first text comes with the first poll, 100 ms on.
     await page.clock.runFor(200);
     await page.clock.fastForward(2_500);
     await expect(text(page)).toHaveText('09:06:02');

@@ -42,6 +42,10 @@ export const PRESETS = [
   ['1h', '01:00:00'],
 ] as const;
 
+/** The text the app stored under key (with the store's prefix), or null. */
+export const stored = (page: Page, key: string): Promise<string | null> =>
+  page.evaluate((k) => localStorage.getItem(k), key);
+
 /** A button of the screen by its exact accessible name. */
 export const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { button, expect, goTo, openApp, press, screenSize, tapEmpty, test } from './fixtures';
+import { button, expect, goTo, openApp, press, screenSize, stored, tapEmpty, test } from './fixtures';
 
 const FOCUS_KEY = 'CapacitorStorage.POMODOROFOCUSTIME';
 const REST_KEY = 'CapacitorStorage.POMODORORESTTIME';
@@ -11,7 +11,6 @@ async function openPomodoro(page: Page): Promise<void> {
 
 const time = (page: Page) => page.locator('.fit-text');
 const phase = (page: Page) => page.locator('.pomodoro-phase');
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** Stops the page clock running on by itself, so that only runFor moves it. */
 async function freeze(page: Page): Promise<void> {
@@ -161,7 +160,7 @@ test('switching tabs keeps the pomodoro screen and its run', async ({ page, log 
 
   await tapEmpty(page);
   await press(button(page, 'Clock'));
-  await page.clock.runFor(1000); // the clock page's poll starts after its first frame
+  await page.clock.runFor(1000); // the clock page shows its first text at its first poll
   await expect(time(page)).toHaveText('09:10');
   await page.clock.runFor(49_000);
   await press(button(page, 'Pomodoro'));

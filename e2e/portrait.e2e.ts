@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { button, expect, handOf, openApp, PRESETS, test } from './fixtures';
+import { button, expect, handOf, openApp, PRESETS, press, tapAt, test } from './fixtures';
 
 // A phone held upright: the countdown's presets row (512 wide) and the pickers (380) are wider
 // than the screen, so each group shrinks as a whole; held sideways, nothing moves.
@@ -257,18 +257,18 @@ for (const place of SIDEWAYS) {
       page,
     }) => {
       await openApp(page);
-      await page.mouse.click(30, 30);
-      await button(page, 'Timer').click();
-      await page.mouse.click(30, 30);
+      await tapAt(page, 30, 30);
+      await press(button(page, 'Timer'));
+      await tapAt(page, 30, 30);
       for (const [name, box] of Object.entries(place.timer)) await expectBox(button(page, name), box);
       await expectBox(wheel(page, 'Hours'), place.hours);
       expect(await wheel(page, 'Minutes').evaluate((el) => el.scrollTop)).toBe(5 * ROW);
 
-      await page.mouse.click(30, 30);
-      await button(page, 'Pomodoro').click();
-      await button(page, 'Custom').click();
+      await tapAt(page, 30, 30);
+      await press(button(page, 'Pomodoro'));
+      await press(button(page, 'Custom'));
       for (const [name, box] of Object.entries(place.lengths)) await expectBox(button(page, name), box);
-      await button(page, '00:25:00').click();
+      await press(button(page, '00:25:00'));
       for (const [name, box] of Object.entries(place.picker)) await expectBox(button(page, name), box);
       await expectBox(wheel(page, 'Hours'), place.pickerHours);
       expect(await wheel(page, 'Minutes').evaluate((el) => el.scrollTop)).toBe(25 * ROW);
@@ -276,7 +276,7 @@ for (const place of SIDEWAYS) {
   });
 }
 
-test.describe('a narrow window with a mouse', () => {
+test.describe('a narrow window with a mouse', { tag: '@mouse' }, () => {
   test.use({ viewport: { width: 412, height: 915 } });
 
   test('a mouse drag on a shrunken wheel moves the rows with the pointer', async ({ page }) => {

@@ -4,7 +4,7 @@ import { AppConfig, AppConfigKey, TabName } from './AppConfig';
 import { MyApp } from './MyApp';
 import { StopwatchKey } from './StopwatchPage/StopwatchModel';
 import { TextPageKey } from './TextPage/TextPageModel';
-import { renderWithModels } from './testing/renderWithModels';
+import { renderWithModels } from './testing/fixtures';
 
 afterEach(cleanup);
 

@@ -60,6 +60,7 @@ describe('source layout', () => {
     const allowed = (target: string) =>
       target.startsWith('model/') ||
       target.startsWith('TimeText/secToTime') ||
+      target.startsWith('TimeText/spans') ||
       target === 'AppConfig' ||
       target === 'platform/ports';
     const bad = models.flatMap((f) => {

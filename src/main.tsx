@@ -6,11 +6,13 @@ import { CapacitorDisplayControl } from './platform/capacitor/CapacitorDisplayCo
 import { CapacitorPreferences } from './platform/capacitor/CapacitorPreferences';
 import { CapacitorReviewService } from './platform/capacitor/CapacitorReviewService';
 import { CapacitorWakeLock } from './platform/capacitor/CapacitorWakeLock';
+import { nativePreferences } from './platform/capacitor/NativePreferences';
 import { fireAndForget } from './platform/fireAndForget';
 import type { Platform } from './platform/ports';
 import { WebClock } from './platform/web/WebClock';
 import { WebDisplayControl } from './platform/web/WebDisplayControl';
 import { WebLog } from './platform/web/WebLog';
+import { WebPreferencesBackend } from './platform/web/WebPreferencesBackend';
 import { WebReviewService } from './platform/web/WebReviewService';
 import { WebTimers } from './platform/web/WebTimers';
 import { WebWakeLock } from './platform/web/WebWakeLock';
@@ -23,7 +25,8 @@ function buildPlatform(): Platform {
     clock: new WebClock(),
     timers: new WebTimers(),
     log: new WebLog(),
-    openPreferences: CapacitorPreferences.opener(),
+    // On the web the store's code ships with the page, so it never waits on the network.
+    openPreferences: CapacitorPreferences.opener(native ? nativePreferences : new WebPreferencesBackend()),
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
     display: native ? new CapacitorDisplayControl() : new WebDisplayControl(),
     review: native ? new CapacitorReviewService() : new WebReviewService(),

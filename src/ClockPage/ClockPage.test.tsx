@@ -1,7 +1,7 @@
 import { act, cleanup } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SecClockPage } from '../SecClockPage/SecClockPage';
-import { renderWithModels } from '../testing/renderWithModels';
+import { renderWithModels } from '../testing/fixtures';
 import { ClockPage } from './ClockPage';
 
 afterEach(cleanup);

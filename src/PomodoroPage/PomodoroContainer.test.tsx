@@ -2,12 +2,12 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigKey } from '../AppConfig';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
-import { renderWithModels } from '../testing/renderWithModels';
+import { nextTaskRendered, renderWithModels } from '../testing/fixtures';
 import type { DurationPickerProps } from '../ui/DurationPicker';
 import { PomodoroContainer } from './PomodoroContainer';
 import { POMODOROFOCUSTIME, POMODORORESTTIME, PomodoroKey } from './PomodoroModel';
 
-// A stand-in for the wheels: shows where it started and turns a typed span (µs) into a change.
+// A stand-in for the wheels: shows where it started and turns a typed span (ms) into a change.
 vi.mock('../ui/DurationPicker', () => ({
   DurationPicker: ({ initialMs, onChange }: DurationPickerProps) => (
     <input
@@ -20,13 +20,10 @@ vi.mock('../ui/DurationPicker', () => ({
 
 afterEach(cleanup);
 
-/** Lets pending promise continuations (the store's) run. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-
 async function showPomodoro(stored: Record<string, string | number> = {}) {
   const prefs = new MemoryPreferences(stored);
   const view = renderWithModels(<PomodoroContainer />, prefs);
-  await settle();
+  await nextTaskRendered();
   const app = () => view.registry.get(AppConfigKey);
   const model = () => view.registry.get(PomodoroKey);
   const press = (name: string) =>
@@ -36,7 +33,8 @@ async function showPomodoro(stored: Record<string, string | number> = {}) {
   const advance = (ms: number) => act(() => view.time.advance(ms));
   const time = () => view.container.querySelector('.fit-text')?.textContent;
   const phase = () => view.container.querySelector('.pomodoro-phase')?.textContent;
-  const lengthWrites = () => prefs.writes.filter(([key]) => key.startsWith('POMODORO'));
+  const lengthWrites = () =>
+    prefs.writes.filter(([key]) => key.startsWith('POMODORO')).map(([key, text]) => [key, Number(text)]);
   return { ...view, app, model, press, advance, time, phase, lengthWrites };
 }
 
@@ -96,12 +94,12 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
       await p.press(shown);
       expect(wheels().dataset.initial).toBe(String(ms));
       expect(p.log.debugLines).toEqual(['initState']);
-      fireEvent.input(wheels(), { target: { value: String(425_999_999) } });
+      fireEvent.input(wheels(), { target: { value: String(425_999) } });
       expect(p.log.debugLines).toEqual(['initState', '425']);
       await p.press('Save');
       expect(screen.getByRole('button', { name: saved })).toBeTruthy();
       expect(p.model().pickerTarget).toBe(0);
-      await settle();
+      await nextTaskRendered();
       expect(p.lengthWrites()).toEqual([[key, 425_999]]);
     },
   );
@@ -109,10 +107,10 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
   it('Back on the picker changes no length and writes nothing; Back on the lengths returns to the page', async () => {
     const p = await openLengths();
     await p.press('00:25:00');
-    fireEvent.input(wheels(), { target: { value: String(60_000_000) } });
+    fireEvent.input(wheels(), { target: { value: String(60_000) } });
     await p.press('Back');
     expect(screen.getByRole('button', { name: '00:25:00' })).toBeTruthy();
-    await settle();
+    await nextTaskRendered();
     expect(p.lengthWrites()).toEqual([]);
     await p.press('Back');
     expect([p.time(), p.phase()]).toEqual(['00:25:00', 'Focus  1']);
@@ -122,21 +120,18 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
     const p = await openLengths({ POMODORORESTTIME: 420000 });
     await p.press('00:07:00');
     await p.press('Save');
-    await settle();
+    await nextTaskRendered();
     expect(p.lengthWrites()).toEqual([[POMODORORESTTIME, 420000]]);
   });
 
-  it.each([
-    [-5000, 0],
-    [90_000_000_000, 86_399_000],
-  ])(
-    'a faulty stored focus length %i starts the wheels at %i and is kept by an untouched Save',
-    async (stored, start) => {
+  it.each([-5000, 90_000_000_000])(
+    'a faulty stored focus length %i goes to the wheels as it is and is kept by an untouched Save',
+    async (stored) => {
       const p = await openLengths({ POMODOROFOCUSTIME: stored });
       await act(() => p.model().showPomodoroTimePickerPage(true, 0));
-      expect(wheels().dataset.initial).toBe(String(start));
+      expect(wheels().dataset.initial).toBe(String(stored));
       await p.press('Save');
-      await settle();
+      await nextTaskRendered();
       expect(p.lengthWrites()).toEqual([[POMODOROFOCUSTIME, stored]]);
     },
   );
@@ -145,7 +140,7 @@ describe('PomodoroCustomPage and PomodoroTimePickerPage', () => {
     const p = await openLengths();
     await p.press('00:05:00');
     expect(screen.queryByText('Focus Time')).toBeNull();
-    fireEvent.input(wheels(), { target: { value: String(1_000_000) } });
+    fireEvent.input(wheels(), { target: { value: String(1_000) } });
     await act(() => p.model().showPomodoroTimePickerPage(false, 0));
     await act(() => p.model().showPomodoroTimePickerPage(true, 1));
     await p.press('Save');

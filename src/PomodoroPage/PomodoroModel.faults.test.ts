@@ -1,75 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AppConfig, TIME_UP_POMODORO } from '../AppConfig';
-import { models } from '../models';
-import { fakePlatform } from '../platform/fakes/FakePlatform';
+import { AppConfig } from '../AppConfig';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
-import { secToTime } from '../TimeText/secToTime';
-import { POMODOROFOCUSTIME, POMODORORESTTIME, PomodoroModel } from './PomodoroModel';
-
-/** Lets the store's opening and the model's initData run to their end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-async function pomodoro(prefs = new MemoryPreferences()) {
-  const fakes = fakePlatform(prefs);
-  models(fakes.platform);
-  const model = new PomodoroModel(fakes.platform);
-  await settle();
-  const overlayShown = () => !AppConfig.instance.timeIsUpHidden;
-  return { ...fakes, model, overlayShown };
-}
+import { nextTask, pomodoroLoaded as pomodoro } from '../testing/fixtures';
+import { POMODOROFOCUSTIME, POMODORORESTTIME } from './PomodoroModel';
 
 const FOCUS_S = 1_500;
 
+// The faults the pomodoro meets as the countdown does are in ../countdowns.faults.test.ts.
 describe('pomodoro under time faults', () => {
-  it('clock set back while running: the phase gets longer by the same amount', async () => {
-    const { model, time } = await pomodoro();
-    model.start(time.now());
-    time.advance(10_000);
-    expect(model.timeText).toBe('00:24:50');
-    time.shiftWall(-60_000);
-    time.advance(1_000);
-    expect(model.timeText).toBe(secToTime(FOCUS_S - 11 + 60));
-  });
-
-  it('clock set forward past the end: the next tick ends the phase, pauses and raises the overlay', async () => {
-    const { model, time, overlayShown } = await pomodoro();
-    model.start(time.now());
-    time.advance(2_000);
-    time.shiftWall(30 * 60_000);
-    time.advance(1_000);
-    expect(overlayShown()).toBe(true);
-    expect(AppConfig.instance.timeIsUpSource).toBe(TIME_UP_POMODORO);
-    expect([model.isPaused, model.phaseText, model.timeText]).toEqual([true, 'Break  1', '00:00:00']);
-    time.advance(1_000);
-    expect(model.timeText).toBe('00:05:00');
-  });
-
-  it.each([
-    ['late ticks (2.5 s)', 2_500],
-    ['a blocked main thread (3 s)', 3_000],
-    ['one tick a minute', 60_000],
-  ])(
-    'with %s the text is right at each tick and the phase ends at the first tick after it',
-    async (_, gap) => {
-      const { model, time, overlayShown } = await pomodoro();
-      model.start(time.now());
-      const total = FOCUS_S * 1000;
-      let at = 0;
-      while (at + gap < total) {
-        time.stall(gap);
-        time.runOverdue();
-        at += gap;
-        expect(model.timeText).toBe(secToTime(Math.ceil((total - at) / 1000)));
-      }
-      time.stall(total - at - 1);
-      time.runOverdue();
-      expect([overlayShown(), model.phaseText]).toEqual([false, 'Focus  1']);
-      time.stall(gap);
-      time.runOverdue();
-      expect([overlayShown(), model.phaseText]).toEqual([true, 'Break  1']);
-    },
-  );
-
   it('the break after OK is timed from the press, with no drift carried over from a late end', async () => {
     const { model, time, overlayShown } = await pomodoro();
     model.start(time.now());
@@ -88,15 +26,15 @@ describe('pomodoro under time faults', () => {
 
 describe('pomodoro under storage faults', () => {
   it.each([
-    ['abc', undefined],
-    ['', undefined],
-    ['1.5', undefined],
-    ['1e400', undefined],
-    ['{"value":600000}', undefined],
-    ['7'.repeat(1_000_000), undefined],
-    ['-5', -5],
-    ['600000', 600_000],
-  ])('a stored %j: the length is the whole number stored, or the default', async (raw, whole) => {
+    ['"abc"', 'abc', undefined],
+    ['an empty text', '', undefined],
+    ['"1.5"', '1.5', undefined],
+    ['"1e400"', '1e400', undefined],
+    ['a JSON object', '{"value":600000}', undefined],
+    ['a million digits', '7'.repeat(1_000_000), undefined],
+    ['"-5"', '-5', -5],
+    ['"600000"', '600000', 600_000],
+  ])('a stored %s: the length is the whole number stored, or the default', async (_name, raw, whole) => {
     const focus = await pomodoro(
       new MemoryPreferences({ [POMODOROFOCUSTIME]: raw, [POMODORORESTTIME]: 120_000 }),
     );
@@ -113,7 +51,7 @@ describe('pomodoro under storage faults', () => {
     const { model } = await pomodoro(prefs);
     expect([model.focusTime, model.timeText]).toEqual([1_500_000, '00:25:00']);
     model.savePicker(120_000);
-    await settle();
+    await nextTask();
     expect([model.focusTime, model.timeText, prefs.writes]).toEqual([120_000, '00:02:00', []]);
   });
 
@@ -122,8 +60,8 @@ describe('pomodoro under storage faults', () => {
     const { model } = await pomodoro(prefs);
     model.showPomodoroTimePickerPage(true, 1);
     model.savePicker(420_000);
-    await settle();
-    expect(prefs.writes).toEqual([[POMODORORESTTIME, 420_000]]);
+    await nextTask();
+    expect(prefs.writes).toEqual([[POMODORORESTTIME, '420000']]);
     expect(model.restTime).toBe(420_000);
   });
 });

@@ -1,33 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfig, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
-import { fakePlatform } from '../platform/fakes/FakePlatform';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
+import { nextTask, onFakes, pomodoroLoaded } from '../testing/fixtures';
 import { POMODOROFOCUSTIME, POMODORORESTTIME, PomodoroModel } from './PomodoroModel';
-
-/** Lets pending promise continuations (the store's) run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A model on fake time with a memory store, after its initial load, and a notification counter. */
 async function setup(stored: Record<string, string | number> = {}) {
-  const prefs = new MemoryPreferences(stored);
-  const fakes = fakePlatform(prefs);
-  AppConfig.use({ timers: fakes.time, log: fakes.log, reviewCheck: () => {} });
-  const model = new PomodoroModel(fakes.platform);
-  await settle();
+  const fakes = await pomodoroLoaded(stored);
+  const { model } = fakes;
   const counter = { notes: 0 };
   model.subscribe(() => counter.notes++);
   const shown = () => [model.timeText, model.phaseText];
-  const overlay = () => ({
-    hidden: AppConfig.instance.timeIsUpHidden,
-    source: AppConfig.instance.timeIsUpSource,
-  });
-  return { ...fakes, model, counter, shown, overlay };
+  return { ...fakes, counter, shown };
 }
 
 describe('PomodoroModel start-up', () => {
   it('logs its creation and shows the defaults while the store is still opening', () => {
-    const fakes = fakePlatform();
-    AppConfig.use({ timers: fakes.time, log: fakes.log, reviewCheck: () => {} });
+    const fakes = onFakes();
     const model = new PomodoroModel(fakes.platform);
     expect(fakes.log.debugLines).toEqual(['PomodoroModel init']);
     expect([model.timeText, model.phaseText, model.isPaused]).toEqual(['00:25:00', 'Focus  1', true]);
@@ -63,13 +52,11 @@ describe('PomodoroModel start-up', () => {
   it('keeps the defaults in memory when the store cannot be opened, and saving still works in memory', async () => {
     const prefs = new MemoryPreferences({ POMODOROFOCUSTIME: 600000 });
     prefs.failOpen = true;
-    const fakes = fakePlatform(prefs);
-    AppConfig.use({ timers: fakes.time, log: fakes.log, reviewCheck: () => {} });
-    const failing = new PomodoroModel(fakes.platform);
-    await settle();
+    const failing = new PomodoroModel(onFakes(prefs).platform);
+    await nextTask();
     expect([failing.focusTime, failing.timeText]).toEqual([1500000, '00:25:00']);
     failing.savePicker(120000);
-    await settle();
+    await nextTask();
     expect([failing.focusTime, failing.timeText]).toEqual([120000, '00:02:00']);
     expect(prefs.writes).toEqual([]);
   });
@@ -193,18 +180,24 @@ describe('PomodoroModel play/pause', () => {
     expect(model.timeText).toBe('00:23:59');
   });
 
-  it('pausing after zero but before a tick keeps the last text, and play then ends the phase', async () => {
-    const { model, time, overlay } = await setup({ POMODOROFOCUSTIME: 3000 });
-    model.start(time.now());
-    time.advance(2000);
-    expect(model.timeText).toBe('00:00:01');
-    time.stall(1500);
-    model.start(time.now());
-    expect([model.remainingMs, model.timeText, model.phaseText]).toEqual([-500, '00:00:01', 'Focus  1']);
-    model.start(time.now());
-    expect([model.timeText, model.phaseText, model.isPaused]).toEqual(['00:00:00', 'Break  1', true]);
-    expect(overlay().source).toBe(TIME_UP_POMODORO);
-  });
+  it.each([
+    ['past the end', 1500, -500],
+    ['exactly at the end', 1000, 0],
+  ])(
+    'pausing %s but before a tick keeps the last text, and play then ends the phase',
+    async (_when, stall, left) => {
+      const { model, time, overlay } = await setup({ POMODOROFOCUSTIME: 3000 });
+      model.start(time.now());
+      time.advance(2000);
+      expect(model.timeText).toBe('00:00:01');
+      time.stall(stall);
+      model.start(time.now());
+      expect([model.remainingMs, model.timeText, model.phaseText]).toEqual([left, '00:00:01', 'Focus  1']);
+      model.start(time.now());
+      expect([model.timeText, model.phaseText, model.isPaused]).toEqual(['00:00:00', 'Break  1', true]);
+      expect(overlay().source).toBe(TIME_UP_POMODORO);
+    },
+  );
 
   it('a phase of length 0 runs out at the first update after play', async () => {
     const { model, time, shown } = await setup({ POMODOROFOCUSTIME: 0 });
@@ -285,9 +278,9 @@ describe('PomodoroModel screens and lengths', () => {
       model.savePicker(600000);
       expect([model.focusTime, model.restTime, model.timeText]).toEqual([focus, rest, text]);
       expect(counter.notes).toBe(2);
-      await settle();
-      expect(prefs.writes).toEqual([[key, 600000]]);
-      expect(prefs.getInt(key)).toBe(600000);
+      await nextTask();
+      expect(prefs.writes).toEqual([[key, '600000']]);
+      expect(prefs.storedInt(key)).toBe(600000);
     },
   );
 
@@ -302,8 +295,8 @@ describe('PomodoroModel screens and lengths', () => {
     model.skip(time.now());
     model.skip(time.now());
     expect(model.timeText).toBe('00:10:00');
-    await settle();
-    expect(prefs.writes).toEqual([[POMODOROFOCUSTIME, 600000]]);
+    await nextTask();
+    expect(prefs.writes).toEqual([[POMODOROFOCUSTIME, '600000']]);
   });
 
   it('a failing write leaves the memory value in force and raises nothing', async () => {
@@ -312,10 +305,10 @@ describe('PomodoroModel screens and lengths', () => {
     model.savePicker(60000);
     model.showPomodoroTimePickerPage(false, 1);
     model.savePicker(120000);
-    await settle();
+    await nextTask();
     expect(prefs.writes).toEqual([
-      [POMODOROFOCUSTIME, 60000],
-      [POMODORORESTTIME, 120000],
+      [POMODOROFOCUSTIME, '60000'],
+      [POMODORORESTTIME, '120000'],
     ]);
     expect([model.focusTime, model.restTime, model.timeText]).toEqual([60000, 120000, '00:01:00']);
     expect(prefs.raw.size).toBe(0);
@@ -323,12 +316,27 @@ describe('PomodoroModel screens and lengths', () => {
 
   it('the load lands after construction and resets the time left to the loaded focus length', async () => {
     const prefs = new MemoryPreferences({ POMODOROFOCUSTIME: 600000 });
-    const fakes = fakePlatform(prefs);
-    AppConfig.use({ timers: fakes.time, log: fakes.log, reviewCheck: () => {} });
+    const fakes = onFakes(prefs);
     const model = new PomodoroModel(fakes.platform);
     model.skip(fakes.time.now());
     expect(model.phaseText).toBe('Break  1');
-    await settle();
+    await nextTask();
     expect([model.remainingMs, model.timeText, model.phaseText]).toEqual([600000, '00:10:00', 'Break  1']);
+  });
+
+  it('a load that fails changes nothing: no reset of the time left, no notification', async () => {
+    const prefs = Object.assign(new MemoryPreferences({ POMODOROFOCUSTIME: 600000 }), { failOpen: true });
+    const fakes = onFakes(prefs);
+    const model = new PomodoroModel(fakes.platform);
+    model.skip(fakes.time.now());
+    let notes = 0;
+    model.subscribe(() => notes++);
+    await nextTask();
+    expect([model.remainingMs, model.timeText, model.phaseText, notes]).toEqual([
+      300000,
+      '00:05:00',
+      'Break  1',
+      0,
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
 import type { Cancel, Instant, Platform } from '../platform/ports';
 import { secToTime } from '../TimeText/secToTime';
+import { secondsUp, spanMs, TICK_MS } from '../TimeText/spans';
 
 /** Preference key of the focus length, in milliseconds. */
 export const POMODOROFOCUSTIME = 'POMODOROFOCUSTIME';
@@ -39,8 +40,9 @@ export class PomodoroModel extends Observable {
   focusRound = 1;
   breakRound = 1;
   shownSeconds = 0;
-  timeText = '00:25:00';
-  phaseText = 'Focus  1';
+  /** The full length of the first phase, before any update has run. */
+  timeText = secToTime(secondsUp(this.remainingMs));
+  phaseText = phaseLabel(this.isFocus, this.focusRound);
   /** Made by the first start and never cancelled; kept only to tell that the pomodoro has run. */
   ticker: Cancel | undefined = undefined;
 
@@ -77,11 +79,11 @@ export class PomodoroModel extends Observable {
     const now = this.platform.clock.now();
     if (this.isPaused) {
       // With nothing left the text keeps its last value rather than showing a negative time.
-      if (this.remainingMs > 0) this.shownSeconds = Math.trunc((this.remainingMs + 999) / 1000);
+      if (this.remainingMs > 0) this.shownSeconds = secondsUp(this.remainingMs);
     } else {
-      const elapsed = Math.trunc((now - this.startTime) / 1000);
-      if (this.remainingMs > elapsed) {
-        this.shownSeconds = Math.trunc((this.remainingMs - elapsed + 999) / 1000);
+      const left = this.remainingMs - spanMs(this.startTime, now);
+      if (left > 0) {
+        this.shownSeconds = secondsUp(left);
       } else {
         this.shownSeconds = 0;
         if (this.isFocus) {
@@ -115,7 +117,7 @@ export class PomodoroModel extends Observable {
     if (this.isPaused) {
       this.startTime = t;
     } else {
-      this.remainingMs -= Math.trunc((t - this.startTime) / 1000);
+      this.remainingMs -= spanMs(this.startTime, t);
     }
     this.isPaused = !this.isPaused;
     if (this.ticker === undefined) this.startCount();
@@ -124,7 +126,7 @@ export class PomodoroModel extends Observable {
 
   /** Makes the one-second ticker; it runs for the rest of the application, paused or not. */
   startCount(): void {
-    this.ticker = this.platform.timers.every(1000, () => this.updatePomodoro());
+    this.ticker = this.platform.timers.every(TICK_MS, () => this.updatePomodoro());
   }
 
   /** Moves to the other phase at its full length, timed from t, without counting the skipped one. */

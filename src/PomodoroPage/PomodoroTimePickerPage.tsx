@@ -1,18 +1,11 @@
 import { useState } from 'preact/hooks';
 import { usePlatform, useRead } from '../model/hooks';
+import { secondsDown } from '../TimeText/spans';
 import { DurationPicker } from '../ui/DurationPicker';
 import { TextButton } from '../ui/TextButton';
 import { PomodoroKey } from './PomodoroModel';
 import '../ui/fit.css';
 import './Pomodoro.css';
-
-/** The longest span the wheels can show: 23:59:59. */
-export const PICKER_MAX_MS = (23 * 3600 + 59 * 60 + 59) * 1000;
-
-/** Where the wheels can start for a length: a faulty stored length is shown at the nearest end. */
-export function wheelStartMs(length: number): number {
-  return Math.min(Math.max(length, 0), PICKER_MAX_MS);
-}
 
 /** The picker screen for the length chosen by the model's pickerTarget, with "Back" and "Save". */
 export function PomodoroTimePickerPage() {
@@ -23,12 +16,14 @@ export function PomodoroTimePickerPage() {
     log.debug('initState');
     const model = pomodoro();
     const pickedMs = model.pickerTarget === 0 ? model.focusTime : model.restTime;
-    return { pickedMs, startMs: wheelStartMs(pickedMs) };
+    // A faulty stored length (negative, past a day) starts the wheels at their nearest end, and
+    // is what an untouched Save stores again.
+    return { pickedMs, startMs: pickedMs };
   });
 
-  const onChange = (spanMicros: number): void => {
-    log.debug(String(Math.trunc(spanMicros / 1_000_000)));
-    state.pickedMs = Math.trunc(spanMicros / 1000);
+  const onChange = (spanMs: number): void => {
+    log.debug(String(secondsDown(spanMs)));
+    state.pickedMs = spanMs;
   };
   const save = (): void => {
     pomodoro().savePicker(state.pickedMs);

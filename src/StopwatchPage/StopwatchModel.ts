@@ -2,22 +2,10 @@ import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
 import type { Cancel, Instant, Log, Platform, Timers, WallClock } from '../platform/ports';
 import { secToTime } from '../TimeText/secToTime';
+import { secondsDown, spanMs, TICK_MS } from '../TimeText/spans';
 
-/** The period of the stopwatch's ticker. */
-export const STOPWATCH_TICK_MS = 1000;
-
-/** The text of a cleared stopwatch. */
-export const STOPWATCH_CLEARED_TEXT = secToTime(0);
-
-/** a / b truncated toward zero; + 0 turns -0 into 0, since a whole number has one zero. */
-function truncDiv(a: number, b: number): number {
-  return Math.trunc(a / b) + 0;
-}
-
-/** Whole milliseconds from one instant to another, truncated toward zero. */
-function spanMs(from: Instant, to: Instant): number {
-  return truncDiv(to - from, 1000);
-}
+/** The text of a cleared stopwatch: nothing elapsed. */
+export const STOPWATCH_CLEARED_TEXT = secToTime(secondsDown(0));
 
 /**
  * The stopwatch: elapsed wall-clock time over running intervals separated by pauses, shown as
@@ -45,7 +33,7 @@ export class StopwatchModel extends Observable {
     this.elapsedMs = 0;
     this.startTime = platform.clock.now();
     this.isPaused = true;
-    this.timeText = STOPWATCH_CLEARED_TEXT;
+    this.timeText = secToTime(secondsDown(this.elapsedMs));
     this.ticker = undefined;
     this.log.debug('StopwatchModel init');
   }
@@ -64,7 +52,7 @@ export class StopwatchModel extends Observable {
 
   /** Starts the one-second ticker. */
   startCount(): void {
-    this.ticker = this.timers.every(STOPWATCH_TICK_MS, () => this.updateStopwatch());
+    this.ticker = this.timers.every(TICK_MS, () => this.updateStopwatch());
   }
 
   /** Cancels the ticker, if there is one. */
@@ -75,8 +63,8 @@ export class StopwatchModel extends Observable {
 
   /** Whole seconds elapsed at now, rounded toward zero. */
   second(now: Instant): number {
-    if (this.isPaused) return truncDiv(this.elapsedMs, 1000);
-    return truncDiv(spanMs(this.startTime, now) + this.elapsedMs, 1000);
+    if (this.isPaused) return secondsDown(this.elapsedMs);
+    return secondsDown(spanMs(this.startTime, now) + this.elapsedMs);
   }
 
   /** Reads the wall clock afresh and brings the text up to date; notifies only when it changed. */

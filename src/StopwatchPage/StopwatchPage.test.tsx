@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderWithModels } from '../testing/renderWithModels';
+import { renderWithModels } from '../testing/fixtures';
 import { StopwatchKey } from './StopwatchModel';
 import { StopwatchPage } from './StopwatchPage';
 

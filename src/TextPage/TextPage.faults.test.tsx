@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfig, TabName } from '../AppConfig';
 import { HomeView } from '../HomeView';
-import { renderWithModels } from '../testing/renderWithModels';
+import { renderWithModels } from '../testing/fixtures';
 
 const MARKUP = [
   '<img src=x onerror="window.pwned=1">',

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../AppConfig';
-import { renderWithModels } from '../testing/renderWithModels';
+import { renderWithModels } from '../testing/fixtures';
 import { TextPage } from './TextPage';
 import { TextPageKey, TextPageModel } from './TextPageModel';
 

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigKey, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
 import { PomodoroKey, PomodoroModel } from '../PomodoroPage/PomodoroModel';
-import { renderWithModels } from '../testing/renderWithModels';
+import { renderWithModels } from '../testing/fixtures';
 import { TimeisUpPage } from './TimeisUpPage';
 
 afterEach(cleanup);

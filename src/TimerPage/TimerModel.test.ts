@@ -1,21 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../AppConfig';
-import { fakePlatform } from '../platform/fakes/FakePlatform';
 import type { FakeTime } from '../platform/fakes/FakeTime';
 import type { RecordingLog } from '../platform/fakes/RecordingLog';
 import { secToTime } from '../TimeText/secToTime';
-import { TimerModel } from './TimerModel';
+import { countdownOnFakes } from '../testing/fixtures';
+import type { TimerModel } from './TimerModel';
 
 let time: FakeTime;
 let log: RecordingLog;
 let model: TimerModel;
 
 beforeEach(() => {
-  const fakes = fakePlatform();
-  time = fakes.time;
-  log = fakes.log;
-  AppConfig.use({ timers: time, log, reviewCheck: () => {} });
-  model = new TimerModel(fakes.platform);
+  ({ time, log, model } = countdownOnFakes());
 });
 
 const overlayShown = () => !AppConfig.instance.timeIsUpHidden;
@@ -139,16 +135,21 @@ describe('TimerModel', () => {
     expect(events).toEqual(['timer hidden 00:00:08', 'timer hidden 00:00:08']);
   });
 
-  it.each(['running', 'paused'])('stop while %s returns to idle without the overlay', (state) => {
-    model.startCountdown(time.now(), 300_000);
+  it.each([
+    ['running', '00:04:50'],
+    ['paused', '00:04:50'],
+    ['idle', '00:00:00'],
+  ])('stop while %s returns to idle without the overlay, the text left as it was', (state, text) => {
+    if (state !== 'idle') model.startCountdown(time.now(), 300_000);
     time.advance(10_500);
     if (state === 'paused') model.play(time.now());
     const events = recordNotifications();
     model.resetCountdown();
     expectIdle();
-    expect(model.timeText).toBe('00:04:50');
+    expect(model.timeText).toBe(text);
     time.advance(600_000);
-    expect(events).toEqual(['timer select 00:04:50']);
+    expect(events).toEqual([`timer select ${text}`]);
+    expect(time.pending).toBe(0);
     expect(overlayShown()).toBe(false);
     expect(log.consoleLines).toEqual([]);
   });

@@ -3,9 +3,7 @@ import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
 import type { Cancel, Instant, Platform, Timers, WallClock } from '../platform/ports';
 import { secToTime } from '../TimeText/secToTime';
-
-/** The ticker's period. */
-export const TICK_MS = 1000;
+import { secondsUp, spanMs, TICK_MS } from '../TimeText/spans';
 
 /**
  * The countdown: the span left, a one-second ticker while a countdown is under way, the big time
@@ -19,7 +17,7 @@ export class TimerModel extends Observable {
   isPaused = true;
   alertArmed = false;
   shownSeconds = 0;
-  timeText = '00:00:00';
+  timeText = secToTime(this.shownSeconds);
   ticker: Cancel | undefined = undefined;
 
   private readonly clock: WallClock;
@@ -55,7 +53,7 @@ export class TimerModel extends Observable {
 
   /** Takes the running interval that ends at time off the span left. */
   pauseCountdown(time: Instant): void {
-    this.remainingMs -= Math.trunc((time - this.startTime) / 1000);
+    this.remainingMs -= spanMs(this.startTime, time);
   }
 
   /** Begins a new running interval at time. */
@@ -85,9 +83,8 @@ export class TimerModel extends Observable {
 
   /** The whole seconds left at time, rounded up; 0 only when no time is left. */
   second(time: Instant): number {
-    if (this.isPaused) return this.remainingMs > 0 ? Math.trunc((this.remainingMs + 999) / 1000) : 0;
-    const elapsed = Math.trunc((time - this.startTime) / 1000);
-    return this.remainingMs > elapsed ? Math.trunc((this.remainingMs - elapsed + 999) / 1000) : 0;
+    if (this.isPaused) return secondsUp(this.remainingMs);
+    return secondsUp(this.remainingMs - spanMs(this.startTime, time));
   }
 
   /** Alerts at 0 seconds, then shows the seconds when they changed. */

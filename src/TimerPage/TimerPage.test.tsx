@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppConfigKey } from '../AppConfig';
-import { renderWithModels } from '../testing/renderWithModels';
+import { renderWithModels } from '../testing/fixtures';
 import { TimerKey } from './TimerModel';
 import { TimerPage } from './TimerPage';
 import { PRESETS } from './TimerSelectPage';

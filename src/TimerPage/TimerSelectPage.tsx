@@ -1,5 +1,6 @@
 import { useRef } from 'preact/hooks';
 import { usePlatform, useRead } from '../model/hooks';
+import { secondsDown } from '../TimeText/spans';
 import { CircleButton } from '../ui/CircleButton';
 import { DurationPicker } from '../ui/DurationPicker';
 import { PlayIcon } from '../ui/icons';
@@ -30,8 +31,8 @@ export function TimerSelectPage() {
   const { clock, log } = usePlatform();
   const pickedSeconds = useRef(INITIAL_SECONDS);
 
-  const onWheels = (spanMicros: number): void => {
-    const secs = Math.trunc(spanMicros / 1_000_000);
+  const onWheels = (spanMs: number): void => {
+    const secs = secondsDown(spanMs);
     log.debug(String(secs));
     pickedSeconds.current = secs;
   };

@@ -1,3 +1,14 @@
+/*
+ * The error rule of the platform ports. What the platform refuses or cannot do (a denied
+ * permission, an unsupported call, a plugin missing on this platform) is swallowed by the
+ * adapter: its promise resolves, as if the request had been made, since the app reports no error
+ * and retries nothing (ReviewService.isAvailable then resolves false). The one exception is the
+ * preference store, whose caller decides what a failure means: opening it rejects when storage
+ * cannot be reached, and setInt rejects when the write is refused. Every call is still started
+ * through fireAndForget, or awaited inside a try, so a fault of an adapter itself is reported and
+ * never surfaces as an unhandled rejection.
+ */
+
 /** A wall-clock instant: whole microseconds since the Unix epoch. */
 export type Instant = number;
 
@@ -39,23 +50,23 @@ export type OpenPreferences = () => Promise<PreferenceStore>;
 
 /** Keeps the screen on. */
 export interface WakeLock {
-  /** Asks for the lock; refusals are swallowed by the adapter. */
+  /** Asks for the lock; resolves whether or not it was granted. */
   request(): Promise<void>;
 }
 
 /** Full-screen mode and allowed orientations. */
 export interface DisplayControl {
-  /** Hides the system bars for good (full screen). */
+  /** Hides the system bars for good (full screen); resolves also when refused. */
   enterImmersive(): Promise<void>;
-  /** Allows only the two landscape orientations, right first, then left. */
+  /** Allows only the two landscape orientations, right first, then left; resolves also when refused. */
   allowLandscape(): Promise<void>;
 }
 
 /** The platform's in-app rating prompt. */
 export interface ReviewService {
-  /** Whether a review can be requested at all on this platform. */
+  /** Whether a review can be requested at all on this platform; false when that cannot be told. */
   isAvailable(): Promise<boolean>;
-  /** Asks the platform to show its prompt; the outcome is the platform's. */
+  /** Asks the platform to show its prompt; the outcome is the platform's, and a failure is swallowed. */
   requestReview(): Promise<void>;
 }
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DurationPicker, ROW_HEIGHT, rowAt, spanMicros, splitSpan } from './DurationPicker';
+import { DurationPicker, PICKER_MAX_MS, ROW_HEIGHT, rowAt, splitSpan, wheelsSpanMs } from './DurationPicker';
 
 const wheel = (name: 'Hours' | 'Minutes' | 'Seconds') => screen.getByRole('spinbutton', { name });
 const now = (name: 'Hours' | 'Minutes' | 'Seconds') => wheel(name).getAttribute('aria-valuenow');
@@ -15,7 +15,9 @@ describe('span arithmetic', () => {
     [1_500_000, [0, 25, 0]],
     [3_723_999, [1, 2, 3]],
     [86_399_000, [23, 59, 59]],
+    [86_399_999, [23, 59, 59]],
     [90_000_000, [23, 59, 59]],
+    [90_000_000_000, [23, 59, 59]],
     [-5000, [0, 0, 0]],
   ])('%i ms sets the wheels to %j', (ms, wheels) => {
     expect(splitSpan(ms)).toEqual(wheels);
@@ -23,10 +25,15 @@ describe('span arithmetic', () => {
 
   it.each([
     [[0, 0, 0], 0],
-    [[0, 5, 0], 300_000_000],
-    [[23, 59, 59], 86_399_000_000],
-  ])('wheels %j are %i µs', (wheels, micros) => {
-    expect(spanMicros(wheels)).toBe(micros);
+    [[0, 5, 0], 300_000],
+    [[1, 2, 3], 3_723_000],
+    [[23, 59, 59], 86_399_000],
+  ])('wheels %j are %i ms', (wheels, ms) => {
+    expect(wheelsSpanMs(wheels)).toBe(ms);
+  });
+
+  it('holds at most 23:59:59', () => {
+    expect(PICKER_MAX_MS).toBe(86_399_000);
   });
 
   it.each([
@@ -43,6 +50,14 @@ describe('span arithmetic', () => {
 });
 
 describe('DurationPicker', () => {
+  it.each([
+    [-5000, ['0', '0', '0']],
+    [90_000_000_000, ['23', '59', '59']],
+  ])('starts a span of %i ms, which the wheels cannot hold, at their nearest end', (ms, shown) => {
+    render(<DurationPicker initialMs={ms} onChange={() => {}} />);
+    expect([now('Hours'), now('Minutes'), now('Seconds')]).toEqual(shown);
+  });
+
   it('starts at the given span, each wheel a spinbutton with its range', () => {
     render(<DurationPicker initialMs={3_723_000} onChange={() => {}} />);
     expect([now('Hours'), now('Minutes'), now('Seconds')]).toEqual(['1', '2', '3']);
@@ -59,7 +74,7 @@ describe('DurationPicker', () => {
     fireEvent.keyDown(wheel('Hours'), { key: 'ArrowUp' });
     fireEvent.keyDown(wheel('Seconds'), { key: 'ArrowDown' });
     fireEvent.keyDown(wheel('Seconds'), { key: 'ArrowUp' });
-    expect(onChange.mock.calls.map(([micros]) => micros / 1_000_000)).toEqual([360, 3960, 3961]);
+    expect(onChange.mock.calls.map(([ms]) => ms)).toEqual([360_000, 3_960_000, 3_961_000]);
     expect([now('Hours'), now('Minutes'), now('Seconds')]).toEqual(['1', '6', '1']);
   });
 
@@ -71,7 +86,7 @@ describe('DurationPicker', () => {
     expect(onChange).not.toHaveBeenCalled();
     for (let i = 0; i < 24; i++) fireEvent.keyDown(wheel('Hours'), { key: 'ArrowDown' });
     expect(onChange).toHaveBeenCalledTimes(23);
-    expect(onChange).toHaveBeenLastCalledWith((59 * 60 + 59) * 1_000_000);
+    expect(onChange).toHaveBeenLastCalledWith((59 * 60 + 59) * 1000);
     expect(now('Hours')).toBe('0');
   });
 
@@ -91,7 +106,7 @@ describe('DurationPicker', () => {
       minutes.scrollTop = top;
       fireEvent.scroll(minutes);
     }
-    expect(onChange.mock.calls.map(([micros]) => micros / 1_000_000)).toEqual([420, 540]);
+    expect(onChange.mock.calls.map(([ms]) => ms)).toEqual([420_000, 540_000]);
     expect(now('Minutes')).toBe('9');
   });
 

@@ -4,10 +4,10 @@ import './DurationPicker.css';
 
 /** Props of the duration wheel picker (hours 0-23, minutes 0-59, seconds 0-59). */
 export interface DurationPickerProps {
-  /** Where the wheels start, in milliseconds; read only when the picker is made. */
+  /** Where the wheels start, in milliseconds (held within 00:00:00-23:59:59); read only when the picker is made. */
   initialMs: number;
-  /** Called on every change of the wheels with the new span in microseconds. */
-  onChange: (spanMicros: number) => void;
+  /** Called on every change of the wheels with the new span in whole milliseconds. */
+  onChange: (spanMs: number) => void;
 }
 
 /** The height of one row of a wheel, in CSS pixels. */
@@ -24,15 +24,18 @@ export const WHEELS = [
   { label: 'Seconds', unit: 'sec', max: 59 },
 ] as const;
 
-/** Whole hours, minutes and seconds of a span in ms, truncated and held within 00:00:00-23:59:59. */
-export function splitSpan(ms: number): [number, number, number] {
-  const secs = Math.min(Math.max(0, Math.trunc(ms / 1000)), 23 * 3600 + 59 * 60 + 59);
-  return [Math.trunc(secs / 3600), Math.trunc(secs / 60) % 60, secs % 60];
+/** The span of the wheels' values, in milliseconds. */
+export function wheelsSpanMs([h, m, s]: readonly number[]): number {
+  return (((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0)) * 1000;
 }
 
-/** The span of the wheels' values, in microseconds. */
-export function spanMicros([h, m, s]: readonly number[]): number {
-  return (((h ?? 0) * 60 + (m ?? 0)) * 60 + (s ?? 0)) * 1_000_000;
+/** The longest span the wheels can show, every wheel at its last row: 23:59:59. */
+export const PICKER_MAX_MS = wheelsSpanMs(WHEELS.map((wheel) => wheel.max));
+
+/** Whole hours, minutes and seconds of a span in ms, truncated and held within 0 and PICKER_MAX_MS. */
+export function splitSpan(ms: number): [number, number, number] {
+  const secs = Math.trunc(Math.min(Math.max(0, ms), PICKER_MAX_MS) / 1000);
+  return [Math.trunc(secs / 3600), Math.trunc(secs / 60) % 60, secs % 60];
 }
 
 /** The row a wheel scrolled to scrollTop shows in its middle, within 0..max. */
@@ -190,7 +193,8 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
 
 /**
  * A span picker of three wheels (hours, minutes, seconds) in a 380 x 256 dark box. It starts at
- * initialMs and reports each change of a wheel with the whole span in microseconds.
+ * initialMs, shown at the nearest end when outside what the wheels hold, and reports each change
+ * of a wheel with the whole span in milliseconds.
  */
 export function DurationPicker({ initialMs, onChange }: DurationPickerProps) {
   const [start] = useState(() => splitSpan(initialMs));
@@ -210,7 +214,7 @@ export function DurationPicker({ initialMs, onChange }: DurationPickerProps) {
           initial={start[i] ?? 0}
           onPick={(v) => {
             values.current[i] = v;
-            report.current(spanMicros(values.current));
+            report.current(wheelsSpanMs(values.current));
           }}
         />
       ))}

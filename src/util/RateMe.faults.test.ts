@@ -2,10 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
 import { setFailureReporter } from '../platform/fireAndForget';
 import type { ReviewService } from '../platform/ports';
+import { nextTask } from '../testing/fixtures';
 import { OPENCOUNT, RATECOUNT, RateMe } from './RateMe';
-
-/** Lets every started promise settle, so a rejection that escaped would surface in this test. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const BROKEN: Array<[string, ReviewService, string[]]> = [
   [
@@ -49,13 +47,13 @@ describe('review service failing', () => {
     async (_, review, failures) => {
       const prefs = new MemoryPreferences({ [OPENCOUNT]: 6 });
       await expect(new RateMe(prefs.open, review).rateCheck()).resolves.toBeUndefined();
-      await settle();
-      await new RateMe(prefs.open, review).rateCheck();
-      await settle();
+      await nextTask();
+      await new RateMe(prefs.nextRun(), review).rateCheck();
+      await nextTask();
       expect(prefs.writes).toEqual([
-        [RATECOUNT, 1],
-        [OPENCOUNT, 7],
-        [OPENCOUNT, 8],
+        [RATECOUNT, '1'],
+        [OPENCOUNT, '7'],
+        [OPENCOUNT, '8'],
       ]);
       expect(reported).toEqual(failures);
     },

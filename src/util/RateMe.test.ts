@@ -1,14 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeReviewService } from '../platform/fakes/FakePlatform';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
+import { nextTask } from '../testing/fixtures';
 import { OPENCOUNT, RATECOUNT, RateMe } from './RateMe';
 
-/** Lets every pending promise continuation run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 async function start(prefs: MemoryPreferences, review: FakeReviewService) {
-  await new RateMe(prefs.open, review).rateCheck();
-  await settle();
+  await new RateMe(prefs.nextRun(), review).rateCheck();
+  await nextTask();
 }
 
 describe('RateMe', () => {
@@ -20,10 +18,10 @@ describe('RateMe', () => {
       const before = review.calls.filter((c) => c === 'requestReview').length;
       await start(prefs, review);
       if (review.calls.filter((c) => c === 'requestReview').length > before) asked.push(n);
-      expect(prefs.getInt(OPENCOUNT)).toBe(n);
+      expect(prefs.storedInt(OPENCOUNT)).toBe(n);
     }
     expect(asked).toEqual([7]);
-    expect(prefs.getInt(RATECOUNT)).toBe(1);
+    expect(prefs.storedInt(RATECOUNT)).toBe(1);
     expect(review.calls).toEqual(['isAvailable', 'requestReview']);
   });
 
@@ -31,10 +29,10 @@ describe('RateMe', () => {
     const prefs = new MemoryPreferences({ [OPENCOUNT]: 100 });
     const review = new FakeReviewService();
     const order: string[] = [];
-    const realSet = prefs.setInt.bind(prefs);
-    prefs.setInt = (key, value) => {
-      order.push(`${key}=${value}`);
-      return realSet(key, value);
+    const realSet = prefs.set.bind(prefs);
+    prefs.set = (entry) => {
+      order.push(`${entry.key}=${entry.value}`);
+      return realSet(entry);
     };
     review.isAvailable = async () => {
       order.push('isAvailable');
@@ -56,7 +54,7 @@ describe('RateMe', () => {
     await start(prefs, review);
     await start(prefs, Object.assign(new FakeReviewService(), { available: true }));
     expect(review.calls).toEqual(['isAvailable']);
-    expect([prefs.getInt(RATECOUNT), prefs.getInt(OPENCOUNT)]).toEqual([1, 8]);
+    expect([prefs.storedInt(RATECOUNT), prefs.storedInt(OPENCOUNT)]).toEqual([1, 8]);
   });
 
   it('counts nothing when the store cannot be obtained', async () => {
@@ -72,6 +70,6 @@ describe('RateMe', () => {
       failWrites: true,
     });
     await start(prefs, new FakeReviewService());
-    expect(prefs.writes).toEqual([[OPENCOUNT, 1]]);
+    expect(prefs.writes).toEqual([[OPENCOUNT, '1']]);
   });
 });

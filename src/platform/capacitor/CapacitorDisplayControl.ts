@@ -21,8 +21,12 @@ export type SystemBarsApi = Pick<typeof SystemBars, 'hide'>;
 export class CapacitorDisplayControl implements DisplayControl {
   constructor(private readonly systemBars: SystemBarsApi = SystemBars) {}
 
-  enterImmersive(): Promise<void> {
-    return this.systemBars.hide();
+  async enterImmersive(): Promise<void> {
+    try {
+      await this.systemBars.hide();
+    } catch {
+      // A shell that cannot hide its bars shows them; the clock works on.
+    }
   }
 
   async allowLandscape(): Promise<void> {}

@@ -1,8 +1,10 @@
-import { Preferences } from '@capacitor/preferences';
 import { parseWholeNumber } from '../parseWholeNumber';
 import type { OpenPreferences, PreferenceStore } from '../ports';
 
-/** The subset of the Preferences plugin this store uses (a fake stands in for it in tests). */
+/**
+ * The subset of the Preferences plugin this store uses: the plugin itself when native, our web
+ * backend in the browser, the memory fake in tests.
+ */
 export interface PreferencesBackend {
   keys(): Promise<{ keys: string[] }>;
   get(options: { key: string }): Promise<{ value: string | null }>;
@@ -24,7 +26,7 @@ export class CapacitorPreferences implements PreferenceStore {
    * Opens the store once; later calls share the same opening. A failed opening is forgotten, so
    * storage that refuses only its first touch works for the next reader and writer.
    */
-  static opener(backend: PreferencesBackend = Preferences): OpenPreferences {
+  static opener(backend: PreferencesBackend): OpenPreferences {
     let opening: Promise<PreferenceStore> | undefined;
     return () => {
       opening ??= CapacitorPreferences.open(backend).catch((error: unknown) => {

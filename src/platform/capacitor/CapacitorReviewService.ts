@@ -13,6 +13,10 @@ export class CapacitorReviewService implements ReviewService {
   }
 
   async requestReview(): Promise<void> {
-    await this.review.requestReview();
+    try {
+      await this.review.requestReview();
+    } catch {
+      // The store decides whether the prompt shows; a refusal is its answer, not our fault.
+    }
   }
 }

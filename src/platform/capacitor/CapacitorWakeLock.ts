@@ -9,6 +9,10 @@ export class CapacitorWakeLock implements WakeLock {
   constructor(private readonly keepAwake: KeepAwakeApi = KeepAwake) {}
 
   async request(): Promise<void> {
-    await this.keepAwake.keepAwake();
+    try {
+      await this.keepAwake.keepAwake();
+    } catch {
+      // Refused or unsupported: the screen may dim, the clock works on.
+    }
   }
 }

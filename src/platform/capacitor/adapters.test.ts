@@ -42,23 +42,24 @@ describe('CapacitorDisplayControl', () => {
     expect(hide.calls).toEqual([[], []]);
   });
 
-  it('passes a refusal on to the caller, who reports it', async () => {
+  it('swallows a refusal, as every platform adapter does', async () => {
     const hide = nativeCall();
     hide.refuse(new Error('not implemented on this platform'));
     const display = new CapacitorDisplayControl({ hide: hide.call });
-    await expect(display.enterImmersive()).rejects.toThrow('not implemented');
+    await expect(display.enterImmersive()).resolves.toBeUndefined();
+    expect(hide.calls).toHaveLength(1);
   });
 });
 
 describe('CapacitorWakeLock', () => {
-  it('sets the keep-awake flag on each request and passes a refusal on', async () => {
+  it('sets the keep-awake flag on each request and swallows a refusal', async () => {
     const keepAwake = nativeCall();
     const plugin: KeepAwakeApi = { keepAwake: keepAwake.call };
     const lock = new CapacitorWakeLock(plugin);
     await lock.request();
     expect(keepAwake.calls).toHaveLength(1);
     keepAwake.refuse(new Error('no activity'));
-    await expect(lock.request()).rejects.toThrow('no activity');
+    await expect(lock.request()).resolves.toBeUndefined();
     expect(keepAwake.calls).toHaveLength(2);
   });
 });
@@ -83,11 +84,12 @@ describe('CapacitorReviewService', () => {
     expect(ended).toBe(true);
   });
 
-  it('passes a refused request on', async () => {
+  it('swallows a refused request', async () => {
     const requestReview = nativeCall();
     requestReview.refuse(new Error('review flow failed'));
     await expect(
       new CapacitorReviewService({ requestReview: requestReview.call }).requestReview(),
-    ).rejects.toThrow('review flow failed');
+    ).resolves.toBeUndefined();
+    expect(requestReview.calls).toHaveLength(1);
   });
 });

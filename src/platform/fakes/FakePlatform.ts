@@ -3,27 +3,27 @@ import { FakeTime } from './FakeTime';
 import { MemoryPreferences } from './MemoryPreferences';
 import { RecordingLog } from './RecordingLog';
 
-/** Counts wake-lock requests; can be told to refuse. */
+/** Counts wake-lock requests; can be told to refuse, which it swallows as the adapters do. */
 export class FakeWakeLock implements WakeLock {
   requests = 0;
   refuse = false;
+  /** Whether a request has been granted, as WebWakeLock tells. */
+  held = false;
   async request(): Promise<void> {
     this.requests++;
-    if (this.refuse) throw new Error('NotAllowedError');
+    if (!this.refuse) this.held = true;
   }
 }
 
-/** Records full-screen and orientation requests in order. */
+/** Records full-screen and orientation requests in order; a refusal is swallowed, as the adapters do. */
 export class FakeDisplayControl implements DisplayControl {
   readonly calls: string[] = [];
   refuse = false;
   async enterImmersive(): Promise<void> {
-    this.calls.push('immersive');
-    if (this.refuse) throw new Error('refused');
+    this.calls.push(this.refuse ? 'immersive refused' : 'immersive');
   }
   async allowLandscape(): Promise<void> {
-    this.calls.push('landscape');
-    if (this.refuse) throw new Error('refused');
+    this.calls.push(this.refuse ? 'landscape refused' : 'landscape');
   }
 }
 
@@ -31,11 +31,11 @@ export class FakeDisplayControl implements DisplayControl {
 export class FakeReviewService implements ReviewService {
   readonly calls: string[] = [];
   available = true;
+  /** The service cannot be reached: the query answers false, as the adapters do. */
   failQuery = false;
   async isAvailable(): Promise<boolean> {
     this.calls.push('isAvailable');
-    if (this.failQuery) throw new Error('service down');
-    return this.available;
+    return this.available && !this.failQuery;
   }
   async requestReview(): Promise<void> {
     this.calls.push('requestReview');

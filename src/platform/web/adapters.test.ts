@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDocument, nextTask } from '../../testing/fixtures';
 import { fireAndForget, setFailureReporter } from '../fireAndForget';
 import { WebDisplayControl } from './WebDisplayControl';
 import { WebLog } from './WebLog';
 import { WebTimers } from './WebTimers';
 import { WebWakeLock } from './WebWakeLock';
-
-const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve)).then(() => Promise.resolve());
 
 describe('WebTimers', () => {
   beforeEach(() => {
@@ -14,6 +13,8 @@ describe('WebTimers', () => {
     });
   });
   afterEach(() => {
+    // Spies on the faked timer functions go first, or restoring them would bring the fakes back.
+    vi.restoreAllMocks();
     vi.useRealTimers();
   });
 
@@ -25,44 +26,131 @@ describe('WebTimers', () => {
     return { at, cancel };
   }
 
-  it('ticks once per period, the first one period after it was made', () => {
-    const { at } = record(new WebTimers());
-    vi.advanceTimersByTime(999);
-    expect(at).toEqual([]);
-    vi.advanceTimersByTime(3001);
-    expect(at).toEqual([1000, 2000, 3000, 4000]);
+  // Made at the page's first instant and again later on: the grid is counted from the instant a
+  // timer was made, not from the start of the monotonic clock.
+  describe.each([0, 12_345])('made %i ms after the page started', (offset) => {
+    beforeEach(() => {
+      vi.advanceTimersByTime(offset);
+    });
+
+    it('ticks once per period, the first one period after it was made', () => {
+      const { at } = record(new WebTimers());
+      vi.advanceTimersByTime(999);
+      expect(at).toEqual([]);
+      vi.advanceTimersByTime(3001);
+      expect(at).toEqual([1000, 2000, 3000, 4000]);
+    });
+
+    it('never ticks before its slot when woken early, and runs a millisecond behind from then on', () => {
+      const timers = new WebTimers();
+      const real = performance.now.bind(performance);
+      let skew = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => real() + skew);
+      const first = record(timers);
+      skew = -0.5; // the browser wakes this timer half a millisecond before it is due
+      vi.advanceTimersByTime(1000);
+      expect(first.at).toEqual([]);
+      vi.advanceTimersByTime(2010);
+      expect(first.at).toEqual([1001.5, 2001.5, 3001.5]);
+      // A timer made later starts a millisecond behind its slots at once.
+      skew = 0;
+      const second = record(timers);
+      vi.advanceTimersByTime(2000);
+      expect(second.at).toEqual([1001]);
+    });
+
+    it('after a stall that shifted its ticks, ticks at once and then goes back onto its grid', () => {
+      const { at } = record(new WebTimers());
+      vi.advanceTimersByTime(1000);
+      // The loop stalls 2.5 s just before the second tick: the interval's own phase moves.
+      const real = performance.now.bind(performance);
+      const mock = vi.spyOn(performance, 'now');
+      vi.advanceTimersByTime(999);
+      mock.mockImplementation(() => real() + 1500);
+      vi.advanceTimersByTime(1);
+      expect(at.at(-1)).toBe(3500);
+      vi.advanceTimersByTime(3000);
+      expect(at.slice(2)).toEqual([4000, 5000, 6000]);
+    });
   });
 
-  it('never ticks before its slot when woken early, and runs a millisecond behind from then on', () => {
+  it.each([
+    ['on time', 0],
+    ['8 ms late, the most that still counts as on its grid', 8],
+  ])('with every tick seen %s keeps the one setInterval it made and never re-arms', (_when, late) => {
+    const intervals = vi.spyOn(globalThis, 'setInterval');
+    const timeouts = vi.spyOn(globalThis, 'setTimeout');
+    const timers = new WebTimers();
+    const { at } = record(timers);
+    const real = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => real() + late);
+    vi.advanceTimersByTime(10_000);
+    expect(at).toHaveLength(10);
+    expect([intervals.mock.calls.length, timeouts.mock.calls.length]).toEqual([1, 0]);
+  });
+
+  /** A WebTimers whose first timer has seen the browser wake it half a millisecond early. */
+  function wokenEarly() {
     const timers = new WebTimers();
     const real = performance.now.bind(performance);
-    let skew = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => real() + skew);
+    const clock = { skew: 0 };
+    vi.spyOn(performance, 'now').mockImplementation(() => real() + clock.skew);
     const first = record(timers);
-    skew = -0.5; // the browser wakes this timer half a millisecond before it is due
-    vi.advanceTimersByTime(1000);
-    expect(first.at).toEqual([]);
-    vi.advanceTimersByTime(2010);
-    expect(first.at).toEqual([1001.5, 2001.5, 3001.5]);
-    // A timer made later starts a millisecond behind its slots at once.
-    skew = 0;
-    const second = record(timers);
-    vi.advanceTimersByTime(2000);
-    expect(second.at).toEqual([1001]);
+    clock.skew = -0.5;
+    vi.advanceTimersByTime(1002);
+    expect(first.at).toEqual([1001.5]);
+    clock.skew = 0;
+    return { timers, first, clock };
+  }
+
+  it('a timer made once the browser has woken early arms once, a millisecond behind its first slot', () => {
+    const { timers } = wokenEarly();
+    const timeouts = vi.spyOn(globalThis, 'setTimeout');
+    const later = record(timers);
+    vi.advanceTimersByTime(3001);
+    expect(later.at).toEqual([1001, 2001, 3001]);
+    expect(timeouts.mock.calls.map(([, ms]) => ms)).toEqual([1001]);
   });
 
-  it('after a stall that shifted its ticks, ticks at once and then goes back onto its grid', () => {
-    const { at } = record(new WebTimers());
+  it('once a millisecond behind, a stalled timer goes back onto its grid with one timeout', () => {
+    const { first, clock } = wokenEarly();
+    const timeouts = vi.spyOn(globalThis, 'setTimeout');
+    // The loop stalls 1.5 s just before the next tick: one late tick, then back on the grid.
+    vi.advanceTimersByTime(999);
+    clock.skew = 1500;
+    vi.advanceTimersByTime(1);
+    vi.advanceTimersByTime(3000);
+    expect(first.at).toEqual([1001.5, 3502, 4001, 5001, 6001]);
+    expect(timeouts.mock.calls.map(([, ms]) => ms)).toEqual([499]);
+  });
+
+  it('cancelled from inside a tick that came well off its grid, stays cancelled with nothing pending', () => {
+    const timers = new WebTimers();
+    let count = 0;
+    const cancel = timers.every(1000, () => {
+      count++;
+      cancel();
+    });
+    const real = performance.now.bind(performance);
+    vi.spyOn(performance, 'now').mockImplementation(() => real() + 20); // seen 20 ms late
     vi.advanceTimersByTime(1000);
-    // The loop stalls 2.5 s just before the second tick: the interval's own phase moves.
+    expect([count, vi.getTimerCount()]).toEqual([1, 0]);
+    vi.advanceTimersByTime(10_000);
+    expect(count).toBe(1);
+  });
+
+  it('cancelled while put off after an early wake, leaves nothing pending', () => {
+    const timers = new WebTimers();
     const real = performance.now.bind(performance);
     const mock = vi.spyOn(performance, 'now');
-    vi.advanceTimersByTime(999);
-    mock.mockImplementation(() => real() + 1500);
-    vi.advanceTimersByTime(1);
-    expect(at.at(-1)).toBe(3500);
-    vi.advanceTimersByTime(3000);
-    expect(at.slice(2)).toEqual([4000, 5000, 6000]);
+    const { at, cancel } = record(timers);
+    mock.mockImplementation(() => real() - 0.5);
+    vi.advanceTimersByTime(1000);
+    expect([at, vi.getTimerCount()]).toEqual([[], 1]);
+    cancel();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(at).toEqual([]);
   });
 
   it('a periodic timer can cancel itself from inside its tick', () => {
@@ -112,20 +200,10 @@ describe('fireAndForget', () => {
     });
     fireAndForget('rejects', () => Promise.reject(new Error('y')));
     fireAndForget('fine', () => Promise.resolve(1));
-    await settle();
+    await nextTask();
     expect(reported).toEqual(['throws', 'rejects']);
   });
 });
-
-/** A document stand-in with a settable visibility and event dispatch. */
-function fakeDocument(visible = true) {
-  const target = new EventTarget();
-  return Object.assign(target, {
-    visibilityState: visible ? 'visible' : 'hidden',
-    fullscreenElement: null as Element | null,
-    documentElement: { requestFullscreen: vi.fn(async () => undefined) },
-  });
-}
 
 class FakeSentinel extends EventTarget {
   released = false;
