@@ -21,14 +21,19 @@ async function tabTo(page: Page, name: string): Promise<void> {
   throw new Error(`Tab never reached ${name}`);
 }
 
+/** Tabs to the control named name and presses Enter on it. */
+async function enter(page: Page, name: string): Promise<void> {
+  await tabTo(page, name);
+  await page.keyboard.press('Enter');
+}
+
 /** With the keyboard only: shows the tab bar (Enter with nothing focused), picks a page, hides the bar. */
 async function keyTo(page: Page, tab: string): Promise<void> {
   if (!(await button(page, tab).isVisible())) {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Enter');
   }
-  await tabTo(page, tab);
-  await page.keyboard.press('Enter');
+  await enter(page, tab);
   await expect(page.locator('.page-area')).toHaveAttribute('data-tab', tab === 'Timer' ? 'timer' : /.+/);
 }
 
@@ -63,8 +68,7 @@ test('a countdown run to its overlay by keys: OK takes focus, nothing beneath ta
   await openApp(page);
   await keyTo(page, 'Timer');
   await freezeClock(page);
-  await tabTo(page, '1m');
-  await page.keyboard.press('Enter');
+  await enter(page, '1m');
   await expect(page.locator('.timer-page .fit-text')).toHaveText('00:01:00');
   await page.clock.runFor(60_000);
   await expect(page.getByRole('alertdialog', { name: "Time's up!" })).toBeVisible();
@@ -73,8 +77,7 @@ test('a countdown run to its overlay by keys: OK takes focus, nothing beneath ta
   expect(await button(page, 'OK').evaluate((el) => el.matches(':focus-visible'))).toBe(true);
   // Tab and Enter, wherever focus goes, never reach the presets, the wheels or the tab bar.
   expect(new Set(await tabRound(page))).toEqual(new Set(['OK', 'body']));
-  await tabTo(page, 'OK');
-  await page.keyboard.press('Enter');
+  await enter(page, 'OK');
   await expect(page.getByText("Time's up!")).toBeHidden();
   await expect(button(page, 'Start')).toBeVisible();
   expect(log.console).toEqual(['showTimeisUpPage', 'showTimeisUpPage']);
@@ -91,8 +94,7 @@ test('under the pomodoro’s overlay no key reaches Play; Enter on OK lets the p
   await openApp(page);
   await keyTo(page, 'Pomodoro');
   await freezeClock(page);
-  await tabTo(page, 'Play');
-  await page.keyboard.press('Enter');
+  await enter(page, 'Play');
   await expect(button(page, 'Pause')).toBeVisible();
   await page.clock.runFor(25 * 60_000);
   await expect(button(page, 'OK')).toBeFocused();
@@ -107,8 +109,7 @@ test('under the pomodoro’s overlay no key reaches Play; Enter on OK lets the p
     }
   }
   await expect(page.getByText("Time's up!")).toBeVisible();
-  await tabTo(page, 'OK');
-  await page.keyboard.press('Enter');
+  await enter(page, 'OK');
   await expect(page.getByText("Time's up!")).toBeHidden();
   // Running the break from the press, not paused by a key that reached Play under the overlay.
   await expect(button(page, 'Pause')).toBeVisible();
@@ -123,8 +124,7 @@ test('the selection page hands focus over: into it when it comes back, out of it
   await openApp(page);
   await keyTo(page, 'Timer');
   await freezeClock(page);
-  await tabTo(page, 'Start');
-  await page.keyboard.press('Enter');
+  await enter(page, 'Start');
   await expect(button(page, 'Pause')).toBeVisible();
   // The pressed Start went with the selection page; the next Tab goes on to the countdown's buttons.
   await page.keyboard.press('Tab');
@@ -139,17 +139,14 @@ test('the pomodoro’s screens hand focus on: Custom, a length, Back, Back', asy
   await goTo(page, 'Pomodoro');
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Enter');
-  await tabTo(page, 'Custom');
-  await page.keyboard.press('Enter');
+  await enter(page, 'Custom');
   await expect(page.getByText('Focus Time')).toBeVisible();
   await expect(button(page, '00:25:00')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('spinbutton', { name: 'Hours' })).toBeFocused();
-  await tabTo(page, 'Back');
-  await page.keyboard.press('Enter');
+  await enter(page, 'Back');
   await expect(page.getByText('Focus Time')).toBeVisible();
-  await tabTo(page, 'Back');
-  await page.keyboard.press('Enter');
+  await enter(page, 'Back');
   await expect(button(page, 'Skip')).toBeFocused();
 });
 
@@ -157,11 +154,9 @@ test('after OK, focus goes back to the control that had it when the overlay came
   await openApp(page);
   await keyTo(page, 'Timer');
   await freezeClock(page);
-  await tabTo(page, '1m');
-  await page.keyboard.press('Enter');
+  await enter(page, '1m');
   await keyTo(page, 'Stopwatch');
-  await tabTo(page, 'Play');
-  await page.keyboard.press('Enter');
+  await enter(page, 'Play');
   await expect(button(page, 'Pause')).toBeFocused();
   await page.clock.runFor(60_000);
   await expect(button(page, 'OK')).toBeFocused();
