@@ -165,3 +165,16 @@ test('after OK, focus goes back to the control that had it when the overlay came
   await page.keyboard.press('Enter');
   await expect(button(page, 'Play')).toBeVisible();
 });
+
+test('the buttons that the shown tab bar covers for a finger stay in reach of the keyboard', async ({
+  page,
+}) => {
+  await openApp(page);
+  await keyTo(page, 'Stopwatch');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Stopwatch')).toBeVisible();
+  await enter(page, 'Play');
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect(button(page, 'Stopwatch')).toBeVisible();
+});
