@@ -27,7 +27,7 @@ async function enter(page: Page, name: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-/** With the keyboard only: shows the tab bar (Enter with nothing focused), picks a page, hides the bar. */
+/** With the keyboard only: shows the tab bar (Enter with nothing focused) and picks a page. */
 async function keyTo(page: Page, tab: string): Promise<void> {
   if (!(await button(page, tab).isVisible())) {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -171,8 +171,7 @@ test('the buttons that the shown tab bar covers for a finger stay in reach of th
 }) => {
   await openApp(page);
   await keyTo(page, 'Stopwatch');
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await page.keyboard.press('Enter');
+  // The bar picked the page and stays shown over the stopwatch's buttons.
   await expect(button(page, 'Stopwatch')).toBeVisible();
   await enter(page, 'Play');
   await expect(button(page, 'Pause')).toBeVisible();
