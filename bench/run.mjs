@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
+import { bigText, newPage, openTab, press, waitForText } from './drive.mjs';
 import { compiledCodeBytes, costWindow, heapAfterGc, instrumentText, startupMarks } from './probes.mjs';
 import { evaluateAll, failedBudgets, median, quantile, tableLines } from './report.mjs';
 import { FLOORS, serve } from './server.mjs';
@@ -56,48 +57,7 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const progress = (line) => process.stderr.write(`[bench] ${line}\n`);
 
 // ---------------------------------------------------------------------------------------------
-// Driving the pages.
-
-async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: config.viewport,
-    deviceScaleFactor: 1,
-    timezoneId: 'UTC',
-    locale: 'en-US',
-    // The precache download would land inside the first window; a returning visitor has it done.
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp, errors };
-}
-
-/** Shows or hides the tab bar by tapping empty space until it is as asked. */
-async function setTabBar(page, shown) {
-  const probe = page.getByRole('button', { name: 'Clock', exact: true });
-  for (let i = 0; i < 4; i++) {
-    if ((await probe.isVisible()) === shown) return;
-    await page.mouse.click(40, 40);
-    await sleep(50);
-  }
-  throw new Error(`the tab bar did not become ${shown ? 'shown' : 'hidden'}`);
-}
-
-async function openTab(page, name) {
-  await setTabBar(page, true);
-  await page.getByRole('button', { name, exact: true }).click();
-  await setTabBar(page, false);
-}
-
-/** Presses a page's button and leaves the tab bar hidden (a press must not toggle it, but may). */
-async function press(page, name) {
-  await page.getByRole('button', { name, exact: true }).click();
-  await setTabBar(page, false);
-}
-
-const bigText = (page) => page.locator('.fit-text').first().textContent();
+// The measured runs.
 
 function secondsOfClockText(text) {
   const m = /^(\d\d):(\d\d):(\d\d)$/.exec(text);
@@ -157,23 +117,15 @@ async function wallClockWindow({ context, page, cdp, errors }) {
   return { cost, lag: lagStats(changes, clockBoundary, secondsOfClockText), errors };
 }
 
-/** Waits until the big text matches pattern. */
-function waitForText(page, pattern) {
-  return page.waitForFunction(
-    (p) => new RegExp(p).test(document.querySelector('.fit-text')?.textContent ?? ''),
-    pattern.source,
-  );
-}
-
 async function floorRun(browser, base, path) {
-  const session = await newPage(browser);
+  const session = await newPage(browser, config.viewport);
   await session.page.goto(new URL(path, base).href);
   await waitForText(session.page, /\d/);
   return wallClockWindow(session);
 }
 
 async function clockPageRun(browser, base, tab, pattern) {
-  const session = await newPage(browser);
+  const session = await newPage(browser, config.viewport);
   await session.page.goto(base);
   if (tab) await openTab(session.page, tab);
   await waitForText(session.page, pattern);
@@ -185,7 +137,7 @@ async function clockPageRun(browser, base, tab, pattern) {
  * its seconds against the last press (each tick one second after it).
  */
 async function tickerRun(browser, base, tab, presses, direction) {
-  const { context, page, cdp, errors } = await newPage(browser);
+  const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await page.goto(base);
   await openTab(page, tab);
   await page.getByRole('button', { name: presses.at(-1), exact: true }).waitFor({ timeout: 5000 });
@@ -222,7 +174,7 @@ const STEADY = {
 };
 
 async function startupRun(browser, url) {
-  const { context, page, cdp, errors } = await newPage(browser);
+  const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: config.cpuThrottling });
   await page.addInitScript(startupMarks);
   await page.goto(url);
@@ -235,7 +187,7 @@ async function startupRun(browser, url) {
 }
 
 async function memoryRun(browser, base) {
-  const { context, page, cdp, errors } = await newPage(browser);
+  const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await page.goto(base);
   await openTab(page, 'Pomodoro');
   await press(page, 'Play');
