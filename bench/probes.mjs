@@ -63,6 +63,9 @@ export async function costWindow(cdp, seconds) {
   return {
     taskMsPerS: ((b.TaskDuration - a.TaskDuration) * 1000) / wall,
     cpuMsPerS: ((b.ProcessTime - a.ProcessTime) * 1000) / wall,
+    // The main thread's own CPU time: unlike task time, it does not grow while the thread waits
+    // for a CPU that other processes hold.
+    threadMsPerS: ((b.ThreadTime - a.ThreadTime) * 1000) / wall,
   };
 }
 

@@ -12,6 +12,9 @@ interface Props {
   mode?: LineMode;
 }
 
+/** The text's size before fitting; the stylesheet sets the same on .fit-text. */
+const BASE_FONT_PX = 100;
+
 /** The factor that makes a box of (w, h) as large as fits inside (boxW, boxH). */
 export function fitScale(w: number, h: number, boxW: number, boxH: number): number {
   if (w <= 0 || h <= 0 || boxW <= 0 || boxH <= 0) return 0;
@@ -30,7 +33,7 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
 
   const inner = useRef<HTMLDivElement>(null);
   const span = useRef<HTMLSpanElement>(null);
-  const measured = useRef<{ key: string; transform: string } | undefined>(undefined);
+  const measured = useRef<string | undefined>(undefined);
   const box = useRef<{ width: number; height: number } | undefined>(undefined);
 
   // Runs after each build. A running time changes only its digits, which keeps the key, so the
@@ -44,10 +47,14 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
     const { width: boxW, height: boxH } = box.current;
     // Tabular digits all have one width, so the natural size changes only with the text's shape.
     const key = `${mode}|${text.replace(/\d/g, '0')}|${boxW}x${boxH}`;
-    if (measured.current?.key === key) return;
-    const transform = `scale(${fitScale(el.offsetWidth, el.offsetHeight, boxW, boxH)})`;
-    measured.current = { key, transform };
-    el.style.transform = transform;
+    if (measured.current === key) return;
+    measured.current = key;
+    // The natural extent at the base size, then the text drawn at the fitted size itself. A scale
+    // transform would fit the same box, but each new second would then be rastered from glyph
+    // outlines under that transform, several times the cost of text drawn at its own size.
+    el.style.fontSize = '';
+    const scale = fitScale(el.offsetWidth, el.offsetHeight, boxW, boxH);
+    el.style.fontSize = `${BASE_FONT_PX * scale}px`;
   };
   useLayoutEffect(() => fit.current());
 
