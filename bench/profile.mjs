@@ -219,9 +219,8 @@ async function main() {
       await page.addInitScript(startupMarks);
       trace = await collectTrace(cdp, async () => {
         await cdp.send('Profiler.start');
-        await page.goto(base);
-        await page.waitForFunction(() => window.__startup?.digitsFrame !== undefined);
-        await sleep(200);
+        await page.goto(base, { waitUntil: 'commit' });
+        await sleep(1500);
         cpu = (await cdp.send('Profiler.stop')).profile;
       });
       lines.push(`marks: ${JSON.stringify(await page.evaluate(() => window.__startup))}`);

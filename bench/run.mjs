@@ -173,15 +173,31 @@ const STEADY = {
   'clock (hours:minutes)': (browser, base) => clockPageRun(browser, base, undefined, /^\d\d:\d\d$/),
 };
 
+/**
+ * Polls the start-up marks through the DevTools protocol itself: Playwright's waitForFunction
+ * would first compile its injected script in the page, some 60 ms of main-thread work at 4x
+ * that can land between the splash and the first digits.
+ */
+async function waitForMarks(cdp) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression:
+        'window.__startup && window.__startup.digitsFrame !== undefined ? JSON.stringify(window.__startup) : ""',
+      returnByValue: true,
+    });
+    if (result.value) return JSON.parse(result.value);
+    await sleep(250);
+  }
+  throw new Error('no frame with digits within 20 s');
+}
+
 async function startupRun(browser, url) {
   const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: config.cpuThrottling });
   await page.addInitScript(startupMarks);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__startup?.digitsFrame !== undefined, undefined, {
-    timeout: 20_000,
-  });
-  const marks = await page.evaluate(() => window.__startup);
+  await page.goto(url, { waitUntil: 'commit' });
+  const marks = await waitForMarks(cdp);
   await context.close();
   return { digits: marks.digitsFrame, splash: marks.splashFrame, errors };
 }

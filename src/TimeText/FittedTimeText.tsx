@@ -37,12 +37,14 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
   const box = useRef<{ width: number; height: number } | undefined>(undefined);
 
   // Runs after each build. A running time changes only its digits, which keeps the key, so the
-  // steady state reads no layout at all: the box size comes from a ResizeObserver.
+  // steady state reads no layout at all: the box size comes from a ResizeObserver. An empty text
+  // (a wall clock before its first poll) paints nothing and is not measured: a page that comes
+  // on screen then forces no layout of its own before its first frame.
   const fit = useRef<() => void>(() => {});
   fit.current = () => {
     const boxEl = inner.current;
     const el = span.current;
-    if (!boxEl || !el) return;
+    if (!boxEl || !el || text === '') return;
     box.current ??= { width: boxEl.clientWidth, height: boxEl.clientHeight };
     const { width: boxW, height: boxH } = box.current;
     // Tabular digits all have one width, so the natural size changes only with the text's shape.
@@ -66,9 +68,18 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
       measured.current = undefined;
       fit.current();
     };
+    // The observer reports every box once when it starts observing; a box of the size already
+    // fitted to needs no new measurement. Layout is clean while observers run, so reading the
+    // size here costs nothing.
+    const resized = (): void => {
+      const boxEl = inner.current;
+      const known = box.current;
+      if (boxEl && known && boxEl.clientWidth === known.width && boxEl.clientHeight === known.height) return;
+      refit();
+    };
     const fonts = document.fonts;
     fonts?.addEventListener?.('loadingdone', refit);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(refit) : undefined;
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resized) : undefined;
     if (inner.current) observer?.observe(inner.current);
     return () => {
       fonts?.removeEventListener?.('loadingdone', refit);

@@ -29,12 +29,14 @@ export class WebLog implements Log {
   /** Writes every queued debug line now, in order. */
   flush(): void {
     this.scheduled = false;
-    // Written from the queue in place: no copy of it for each batch. A sink that throws loses the
-    // rest of its batch rather than writing it twice later.
-    try {
-      for (let i = 0; i < this.queue.length; i++) this.sink.debug(this.queue[i] as string);
-    } finally {
-      this.queue.length = 0;
+    // Written from the queue in place: no copy of it for each batch.
+    for (let i = 0; i < this.queue.length; i++) {
+      try {
+        this.sink.debug(this.queue[i] as string);
+      } catch {
+        // A console that throws loses that line, never the clock.
+      }
     }
+    this.queue.length = 0;
   }
 }
