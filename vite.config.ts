@@ -35,13 +35,18 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
+    // Every browser that runs an es2022 module preloads modules itself; the polyfill only cost
+    // start-up time.
+    modulePreload: { polyfill: false },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
     contentSecurityPolicy(),
     VitePWA({
-      // A small external registerSW.js (no inline script, no workbox-window in the bundle).
-      injectRegister: 'script',
+      // A small external registerSW.js (no inline script, no workbox-window in the bundle),
+      // deferred: it registers on the load event anyway and must not hold up the parser (and so
+      // the splash and the app's module) while it is fetched and run.
+      injectRegister: 'script-defer',
       registerType: 'autoUpdate',
       includeAssets: ['icons/*.png'],
       manifest: {

@@ -25,8 +25,9 @@ export function instrumentText() {
 }
 
 /**
- * Start-up marks, in ms since navigation: the frame that first shows the splash title, and the
- * frame that first shows digits in the big text.
+ * Start-up marks, in ms since navigation: the frame that first shows the splash title, the moment
+ * the home screen is in the document (its build is done), and the frame that first shows digits
+ * in the big text.
  */
 export function startupMarks() {
   const marks = {};
@@ -39,6 +40,7 @@ export function startupMarks() {
   };
   const mo = new MutationObserver(() => {
     if (marks.splashMutated === undefined && document.querySelector('.splash-title')) frameAfter('splash');
+    if (marks.homeMutated === undefined && document.querySelector('.home')) frameAfter('home');
     const el = document.querySelector('.fit-text');
     if (el && /\d/.test(el.textContent ?? '')) {
       frameAfter('digits');

@@ -29,6 +29,7 @@ export const ROWS = [
   { measure: 'start-up 4x: bare floor first digits', unit: 'ms', digits: 0 },
   { measure: 'start-up 4x: fitted floor first digits', unit: 'ms', digits: 0 },
   { measure: 'start-up 4x: splash title frame', unit: 'ms', digits: 0 },
+  { measure: 'start-up 4x: home screen built', unit: 'ms', digits: 0 },
   { measure: 'start-up 4x: first frame with digits', unit: 'ms', digits: 0 },
   {
     measure: 'start-up 4x: first digits - bare floor',

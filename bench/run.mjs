@@ -199,7 +199,7 @@ async function startupRun(browser, url) {
   await page.goto(url, { waitUntil: 'commit' });
   const marks = await waitForMarks(cdp);
   await context.close();
-  return { digits: marks.digitsFrame, splash: marks.splashFrame, errors };
+  return { digits: marks.digitsFrame, splash: marks.splashFrame, home: marks.homeMutated, errors };
 }
 
 async function memoryRun(browser, base) {
@@ -336,6 +336,7 @@ async function main() {
       add('start-up 4x: bare floor first digits', bare.digits);
       add('start-up 4x: fitted floor first digits', fitted.digits);
       add('start-up 4x: splash title frame', app.splash);
+      add('start-up 4x: home screen built', app.home);
       add('start-up 4x: first frame with digits', app.digits);
       add('start-up 4x: first digits - bare floor', app.digits - bare.digits);
     }
