@@ -20,6 +20,7 @@ export async function newPage(browser, viewport) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  page.on('crash', () => errors.push('the page crashed'));
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp, errors };
 }

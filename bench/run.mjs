@@ -11,7 +11,8 @@
 // BENCH_RUNS [3] interleaved runs of every steady page; BENCH_STARTUP_RUNS [7] interleaved
 // start-up runs of the app and both floors; BENCH_MEMORY_MIN [10] length of the memory run;
 // BENCH_MEMORY_RUNS [3] memory runs, side by side; BENCH_PORT [4190]; BENCH_DIST [dist] the
-// built app; BENCH_ONLY a comma-separated list of parts to run (steady, startup, memory).
+// built app; BENCH_ONLY a comma-separated list of parts to run (steady, startup, memory);
+// BENCH_RESULTS [bench/results.json] where the figures are written.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -47,6 +48,7 @@ const config = {
   memoryRuns: Math.round(numberFromEnv('BENCH_MEMORY_RUNS', 3)),
   port: Math.round(numberFromEnv('BENCH_PORT', 4190)),
   dist: resolve(ROOT, process.env.BENCH_DIST || 'dist'),
+  results: resolve(ROOT, process.env.BENCH_RESULTS || 'bench/results.json'),
   parts: only.length ? only : PARTS,
   allowMissed: process.argv.includes('--allow-missed'),
   cpuThrottling: 4,
@@ -376,7 +378,7 @@ async function main() {
     console.log(`\nBudgets not met:\n  ${failed.map((r) => `${r.measure}: ${r.verdict}`).join('\n  ')}`);
 
   writeFileSync(
-    join(HERE, 'results.json'),
+    config.results,
     `${JSON.stringify(
       {
         date: new Date().toISOString(),
@@ -394,7 +396,7 @@ async function main() {
       2,
     )}\n`,
   );
-  progress('wrote bench/results.json');
+  progress(`wrote ${config.results}`);
   const budgetsFail = failed.length > 0 && !config.allowMissed;
   if (errors.length || budgetsFail) process.exitCode = 1;
 }
