@@ -39,13 +39,18 @@ export default defineConfig({
     // on a first visit (no service worker yet) that is a network fetch at first use, and a failed
     // import() stays failed for the rest of the page's life.
     rolldownOptions: { output: { codeSplitting: false } },
+    // Every browser that runs an es2022 module preloads modules itself; the polyfill only cost
+    // start-up time.
+    modulePreload: { polyfill: false },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
     contentSecurityPolicy(),
     VitePWA({
-      // A small external registerSW.js (no inline script, no workbox-window in the bundle).
-      injectRegister: 'script',
+      // A small external registerSW.js (no inline script, no workbox-window in the bundle),
+      // deferred: it registers on the load event anyway and must not hold up the parser (and so
+      // the splash and the app's module) while it is fetched and run.
+      injectRegister: 'script-defer',
       registerType: 'autoUpdate',
       includeAssets: ['icons/*.png'],
       manifest: {

@@ -1,25 +1,32 @@
 // npm run bench: measures what a clock left running for hours costs, how late it paints each
 // second, how fast it starts on a slow CPU, how large it is, and whether its heap grows. It serves
-// dist/ (built by the npm script) and bench/floor.html from 127.0.0.1, drives the system Chromium
-// headless through Playwright and the DevTools protocol, prints one table and writes the same
-// figures to bench/results.json.
+// the built app and the two floor pages from 127.0.0.1 (server.mjs), drives the system Chromium
+// headless through Playwright and the DevTools protocol (probes.mjs), prints one table whose
+// budgets come from one list (report.mjs), and writes the same figures to bench/results.json.
+//
+// Exit status: 1 when a page reported an error, or when a budget is missed or has no data;
+// `--allow-missed` keeps a missed budget from failing the run (page errors still fail it).
 //
 // Environment (defaults in brackets): BENCH_WINDOW_S [60] length of each steady window;
-// BENCH_RUNS [3] runs of each steady window; BENCH_STARTUP_RUNS [7]; BENCH_MEMORY_MIN [10] length
-// of the memory run; BENCH_MEMORY_RUNS [3] memory runs, side by side; BENCH_PORT [4190].
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+// BENCH_RUNS [3] interleaved runs of every steady page; BENCH_STARTUP_RUNS [7] interleaved
+// start-up runs of the app and both floors; BENCH_MEMORY_MIN [10] length of the memory run;
+// BENCH_MEMORY_RUNS [3] memory runs, side by side; BENCH_PORT [4190]; BENCH_DIST [dist] the
+// built app; BENCH_ONLY a comma-separated list of parts to run (steady, startup, memory);
+// BENCH_RESULTS [bench/results.json] where the figures are written.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
-import { dirname, extname, join, normalize, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
+import { bigText, newPage, openTab, press, waitForText } from './drive.mjs';
+import { compiledCodeBytes, costWindow, heapAfterGc, instrumentText, startupMarks } from './probes.mjs';
+import { evaluateAll, failedBudgets, median, quantile, tableLines } from './report.mjs';
+import { FLOORS, serve } from './server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
-const DIST = join(ROOT, 'dist');
-const FLOOR_PATH = '/__bench/floor.html';
 
 function numberFromEnv(name, fallback) {
   const raw = process.env[name];
@@ -29,6 +36,10 @@ function numberFromEnv(name, fallback) {
   return value;
 }
 
+const PARTS = ['steady', 'startup', 'memory'];
+const only = (process.env.BENCH_ONLY ?? '').split(',').filter(Boolean);
+for (const part of only) if (!PARTS.includes(part)) throw new Error(`BENCH_ONLY: unknown part ${part}`);
+
 const config = {
   windowS: numberFromEnv('BENCH_WINDOW_S', 60),
   runs: Math.round(numberFromEnv('BENCH_RUNS', 3)),
@@ -36,6 +47,10 @@ const config = {
   memoryMin: numberFromEnv('BENCH_MEMORY_MIN', 10),
   memoryRuns: Math.round(numberFromEnv('BENCH_MEMORY_RUNS', 3)),
   port: Math.round(numberFromEnv('BENCH_PORT', 4190)),
+  dist: resolve(ROOT, process.env.BENCH_DIST || 'dist'),
+  results: resolve(ROOT, process.env.BENCH_RESULTS || 'bench/results.json'),
+  parts: only.length ? only : PARTS,
+  allowMissed: process.argv.includes('--allow-missed'),
   cpuThrottling: 4,
   viewport: { width: 800, height: 400 },
 };
@@ -44,173 +59,7 @@ const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const progress = (line) => process.stderr.write(`[bench] ${line}\n`);
 
 // ---------------------------------------------------------------------------------------------
-// Static server for dist/ and the floor page.
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
-
-function serve(port) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    let file;
-    if (url.pathname === FLOOR_PATH) file = join(HERE, 'floor.html');
-    else {
-      const rel = normalize(decodeURIComponent(url.pathname)).replace(/^(\.\.[/\\])+/, '');
-      file = join(DIST, rel);
-      if (!file.startsWith(DIST)) file = join(DIST, 'index.html');
-      if (!existsSync(file) || statSync(file).isDirectory()) file = join(DIST, 'index.html');
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => ok(server));
-  });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Statistics.
-
-function quantile(values, q) {
-  if (values.length === 0) return Number.NaN;
-  const s = [...values].sort((a, b) => a - b);
-  const pos = (s.length - 1) * q;
-  const lo = Math.floor(pos);
-  const hi = Math.ceil(pos);
-  return s[lo] + (s[hi] - s[lo]) * (pos - lo);
-}
-const median = (values) => quantile(values, 0.5);
-const spread = (values) => ({
-  median: median(values),
-  min: Math.min(...values),
-  max: Math.max(...values),
-  runs: values,
-});
-
-// ---------------------------------------------------------------------------------------------
-// In-page instrumentation (runs in the browser).
-
-/** Records every change of the big text with the wall time of the frame that paints it, and presses. */
-function instrumentText() {
-  const el = document.querySelector('.fit-text');
-  if (!el) throw new Error('no .fit-text on the page');
-  const rec = { changes: [], presses: [] };
-  window.__bench = rec;
-  new MutationObserver(() => {
-    const text = el.textContent ?? '';
-    const mutated = Date.now();
-    // The rendering steps of the next frame run the callback; its paint follows in that frame.
-    requestAnimationFrame(() => rec.changes.push({ text, mutated, painted: Date.now() }));
-  }).observe(el, { characterData: true, childList: true, subtree: true });
-  document.addEventListener(
-    'click',
-    (e) => {
-      const button = e.target instanceof Element ? e.target.closest('button') : null;
-      rec.presses.push({ label: button?.getAttribute('aria-label') ?? '', at: Date.now() });
-    },
-    true,
-  );
-}
-
-/** Start-up marks: the first frame that shows digits in the big text. */
-function startupMarks() {
-  const marks = {};
-  window.__startup = marks;
-  const mo = new MutationObserver(() => {
-    if (marks.digitsMutated !== undefined) return;
-    const el = document.querySelector('.fit-text');
-    if (el && /\d/.test(el.textContent ?? '')) {
-      marks.digitsMutated = performance.now();
-      mo.disconnect();
-      requestAnimationFrame(() => {
-        marks.digitsFrame = performance.now();
-      });
-    }
-  });
-  mo.observe(document, { subtree: true, childList: true, characterData: true });
-}
-
-// ---------------------------------------------------------------------------------------------
-// Driving the app.
-
-async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: config.viewport,
-    deviceScaleFactor: 1,
-    timezoneId: 'UTC',
-    locale: 'en-US',
-    // The precache download would land inside the first window; a returning visitor has it done.
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const cdp = await context.newCDPSession(page);
-  return { context, page, cdp, errors };
-}
-
-/** Shows or hides the tab bar by tapping empty space until it is as asked. */
-async function setTabBar(page, shown) {
-  const probe = page.getByRole('button', { name: 'Clock', exact: true });
-  for (let i = 0; i < 4; i++) {
-    if ((await probe.isVisible()) === shown) return;
-    await page.mouse.click(40, 40);
-    await sleep(50);
-  }
-  throw new Error(`the tab bar did not become ${shown ? 'shown' : 'hidden'}`);
-}
-
-async function openTab(page, name) {
-  await setTabBar(page, true);
-  await page.getByRole('button', { name, exact: true }).click();
-  await setTabBar(page, false);
-}
-
-/** Presses a page's button and leaves the tab bar hidden (a press must not toggle it, but may). */
-async function press(page, name) {
-  await page.getByRole('button', { name, exact: true }).click();
-  await setTabBar(page, false);
-}
-
-/** Whether the page behind a tab is built yet (its play button is there). */
-async function hasPlayButton(page) {
-  return page
-    .getByRole('button', { name: 'Play', exact: true })
-    .waitFor({ timeout: 3000 })
-    .then(
-      () => true,
-      () => false,
-    );
-}
-
-async function metrics(cdp) {
-  const { metrics: list } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
-
-/** Main-thread task time and renderer CPU time per second of wall time, over one window. */
-async function costWindow(cdp, seconds) {
-  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
-  const a = await metrics(cdp);
-  await sleep(seconds * 1000);
-  const b = await metrics(cdp);
-  const wall = b.Timestamp - a.Timestamp;
-  return {
-    taskMsPerS: ((b.TaskDuration - a.TaskDuration) * 1000) / wall,
-    cpuMsPerS: ((b.ProcessTime - a.ProcessTime) * 1000) / wall,
-    threadMsPerS: ((b.ThreadTime - a.ThreadTime) * 1000) / wall,
-  };
-}
+// The measured runs.
 
 function secondsOfClockText(text) {
   const m = /^(\d\d):(\d\d):(\d\d)$/.exec(text);
@@ -222,14 +71,17 @@ function secondsOfDurationText(text) {
   return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : undefined;
 }
 
-/** Lags (painted minus true boundary) and skipped / repeated seconds of one recorded sequence. */
-function lagStats(changes, boundaryOf, secondsOf) {
+/**
+ * Lags (painted minus the instant its second began) and skipped / repeated seconds of one
+ * recorded sequence; step(text) is the count of seconds the text stands for, rising by one a second.
+ */
+function lagStats(changes, boundaryOf, step) {
   const lags = [];
   let skipped = 0;
   let repeated = 0;
   let previous;
   for (const c of changes) {
-    const value = secondsOf(c.text);
+    const value = step(c.text);
     if (value === undefined) continue;
     lags.push(c.painted - boundaryOf(value, c.painted));
     if (previous !== undefined) {
@@ -257,8 +109,8 @@ function clockBoundary(secondOfDay, near) {
   return at;
 }
 
-/** Measures one steady window of a page that shows the wall clock's seconds, then closes it. */
-async function clockWindow(context, page, cdp, errors) {
+/** One steady window of a page that shows the wall clock, then closes it. */
+async function wallClockWindow({ context, page, cdp, errors }) {
   await page.evaluate(instrumentText);
   await sleep(1000);
   const cost = await costWindow(cdp, config.windowS);
@@ -267,120 +119,118 @@ async function clockWindow(context, page, cdp, errors) {
   return { cost, lag: lagStats(changes, clockBoundary, secondsOfClockText), errors };
 }
 
-async function floorRun(browser, base) {
-  const { context, page, cdp, errors } = await newPage(browser);
-  await page.goto(new URL(FLOOR_PATH, base).href);
-  await page.waitForFunction(() => /\d/.test(document.querySelector('.fit-text')?.textContent ?? ''));
-  return clockWindow(context, page, cdp, errors);
+async function floorRun(browser, base, path) {
+  const session = await newPage(browser, config.viewport);
+  await session.page.goto(new URL(path, base).href);
+  await waitForText(session.page, /\d/);
+  return wallClockWindow(session);
 }
 
-async function clockRun(browser, base) {
-  const { context, page, cdp, errors } = await newPage(browser);
-  await page.goto(base);
-  await openTab(page, 'Clock with seconds');
-  await page.waitForFunction(() =>
-    /^\d\d:\d\d:\d\d$/.test(document.querySelector('.fit-text')?.textContent ?? ''),
-  );
-  return clockWindow(context, page, cdp, errors);
+async function clockPageRun(browser, base, tab, pattern) {
+  const session = await newPage(browser, config.viewport);
+  await session.page.goto(base);
+  if (tab) await openTab(session.page, tab);
+  await waitForText(session.page, pattern);
+  return wallClockWindow(session);
 }
 
-async function stopwatchRun(browser, base) {
-  const { context, page, cdp, errors } = await newPage(browser);
+/**
+ * One steady window of a ticking page: opens it, starts it with the given presses, and records
+ * its seconds against the last press (each tick one second after it).
+ */
+async function tickerRun(browser, base, tab, presses, direction) {
+  const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await page.goto(base);
-  await openTab(page, 'Stopwatch');
-  if (!(await hasPlayButton(page))) {
-    await context.close();
-    return undefined;
-  }
+  await openTab(page, tab);
+  await page.getByRole('button', { name: presses.at(-1), exact: true }).waitFor({ timeout: 5000 });
+  for (const name of presses.slice(0, -1)) await press(page, name);
+  const before = secondsOfDurationText((await bigText(page)) ?? '');
   await page.evaluate(instrumentText);
-  await press(page, 'Play');
+  await press(page, presses.at(-1));
   await sleep(1500);
   const cost = await costWindow(cdp, config.windowS);
-  const { changes, presses } = await page.evaluate(() => window.__bench);
+  const { changes, presses: pressed } = await page.evaluate(() => window.__bench);
   await context.close();
-  const played = presses.find((p) => p.label === 'Play');
-  if (!played) throw new Error('the Play press was not recorded');
-  const boundary = (n) => played.at + n * 1000;
-  return { cost, lag: lagStats(changes, boundary, secondsOfDurationText), errors };
+  const started = pressed.filter((p) => p.label === presses.at(-1)).at(-1);
+  if (!started) throw new Error(`the ${presses.at(-1)} press on ${tab} was not recorded`);
+  // A countdown's text falls a second a tick from what the last press started it at.
+  const step = (text) => {
+    const value = secondsOfDurationText(text);
+    if (value === undefined) return undefined;
+    return direction === 'up' ? value : (direction === 'preset' ? 3600 : before) - value;
+  };
+  const boundary = (n) => started.at + n * 1000;
+  return { cost, lag: lagStats(changes, boundary, step), errors };
 }
 
-async function startupRun(browser, base) {
-  const { context, page, cdp, errors } = await newPage(browser);
+const STEADY = {
+  'bare floor': (browser, base) => floorRun(browser, base, FLOORS.bare),
+  'fitted floor': (browser, base) => floorRun(browser, base, FLOORS.fitted),
+  'clock with seconds': (browser, base) =>
+    clockPageRun(browser, base, 'Clock with seconds', /^\d\d:\d\d:\d\d$/),
+  'stopwatch running': (browser, base) => tickerRun(browser, base, 'Stopwatch', ['Play'], 'up'),
+  // The 1h preset starts the countdown at once, from 01:00:00.
+  'countdown running': (browser, base) => tickerRun(browser, base, 'Timer', ['1h'], 'preset'),
+  'pomodoro running': (browser, base) => tickerRun(browser, base, 'Pomodoro', ['Play'], 'down'),
+  'clock (hours:minutes)': (browser, base) => clockPageRun(browser, base, undefined, /^\d\d:\d\d$/),
+};
+
+/**
+ * Polls the start-up marks through the DevTools protocol itself: Playwright's waitForFunction
+ * would first compile its injected script in the page, some 60 ms of main-thread work at 4x
+ * that can land between the splash and the first digits.
+ */
+async function waitForMarks(cdp) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression:
+        'window.__startup && window.__startup.digitsFrame !== undefined ? JSON.stringify(window.__startup) : ""',
+      returnByValue: true,
+    });
+    if (result.value) return JSON.parse(result.value);
+    await sleep(250);
+  }
+  throw new Error('no frame with digits within 20 s');
+}
+
+async function startupRun(browser, url) {
+  const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: config.cpuThrottling });
   await page.addInitScript(startupMarks);
-  await page.goto(base);
-  await page.waitForFunction(() => window.__startup?.digitsFrame !== undefined, undefined, {
-    timeout: 20_000,
-  });
-  const result = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    digits: window.__startup.digitsFrame,
-  }));
+  await page.goto(url, { waitUntil: 'commit' });
+  const marks = await waitForMarks(cdp);
   await context.close();
-  return { ...result, errors };
-}
-
-async function heapAfterGc(cdp) {
-  // The inspector keeps up to 1000 console messages alive; they are DevTools', not the app's.
-  await cdp.send('Runtime.discardConsoleEntries');
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
-}
-
-/** Bytes of compiled code on the JS heap (V8 tiers hot functions up; that code lives there too). */
-async function compiledCodeBytes(cdp) {
-  const chunks = [];
-  const onChunk = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
-  const fields = snapshot.meta.node_fields;
-  const code = snapshot.meta.node_types[0].indexOf('code');
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  let bytes = 0;
-  for (let i = 0; i < nodes.length; i += fields.length)
-    if (nodes[i + typeAt] === code) bytes += nodes[i + sizeAt];
-  return bytes;
+  return { digits: marks.digitsFrame, splash: marks.splashFrame, home: marks.homeMutated, errors };
 }
 
 async function memoryRun(browser, base) {
-  const { context, page, cdp, errors } = await newPage(browser);
+  const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await page.goto(base);
   await openTab(page, 'Pomodoro');
-  if (!(await hasPlayButton(page))) {
-    await context.close();
-    return undefined;
-  }
   await press(page, 'Play');
   await openTab(page, 'Stopwatch');
-  if (!(await hasPlayButton(page))) {
-    await context.close();
-    return undefined;
-  }
   await press(page, 'Play');
   await cdp.send('Runtime.enable');
   await cdp.send('HeapProfiler.enable');
   await sleep(5000);
+  const half = (config.memoryMin * 60_000) / 2;
   const start = await heapAfterGc(cdp);
-  const startCode = await compiledCodeBytes(cdp);
-  await sleep(config.memoryMin * 60_000);
+  await sleep(half);
+  const mid = await heapAfterGc(cdp);
+  const midCode = await compiledCodeBytes(cdp);
+  await sleep(half);
   const end = await heapAfterGc(cdp);
   const endCode = await compiledCodeBytes(cdp);
-  const shown = await page.locator('.fit-text').textContent();
+  const shown = await bigText(page);
   await context.close();
-  const growth = end - start;
-  const codeGrowth = endCode - startCode;
-  return { start, end, growth, codeGrowth, growthBesidesCode: growth - codeGrowth, shown, errors };
+  return { start, mid, end, lastHalfCode: endCode - midCode, shown, errors };
 }
 
 // ---------------------------------------------------------------------------------------------
 // Size.
 
-/** Every JS and CSS file of dist/ that runs in the page; the service worker runs apart. */
+/** Every JS and CSS file of the build that runs in the page; the service worker runs apart. */
 function pageFiles(dir, rel = '') {
   return readdirSync(join(dir, rel), { withFileTypes: true }).flatMap((entry) => {
     const path = rel ? `${rel}/${entry.name}` : entry.name;
@@ -391,58 +241,22 @@ function pageFiles(dir, rel = '') {
 }
 
 /** Gzip (level 9) of each of the page's JS and CSS files, summed; fonts and images apart. */
-function sizeOfApp() {
-  const files = pageFiles(DIST).map((file) => {
-    const raw = readFileSync(join(DIST, file));
+function sizeOfApp(dist) {
+  const files = pageFiles(dist).map((file) => {
+    const raw = readFileSync(join(dist, file));
     return { file, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
   });
-  return { files, gzip: files.reduce((s, f) => s + f.gzip, 0), raw: files.reduce((s, f) => s + f.raw, 0) };
-}
-
-// ---------------------------------------------------------------------------------------------
-// The table.
-
-const fmt = (v, digits = 1) => (Number.isFinite(v) ? v.toFixed(digits) : 'n/a');
-
-function row(name, unit, s, target, met, digits = 1) {
-  return {
-    name,
-    unit,
-    median: s?.median,
-    min: s?.min,
-    max: s?.max,
-    runs: s?.runs,
-    target,
-    met: s === undefined ? 'n/a' : met(s) ? 'met' : 'MISSED',
-    digits,
-  };
-}
-
-function printTable(rows) {
-  const head = ['measure', 'unit', 'median', 'min', 'max', 'target', 'result'];
-  const body = rows.map((r) => [
-    r.name,
-    r.unit,
-    fmt(r.median, r.digits),
-    fmt(r.min, r.digits),
-    fmt(r.max, r.digits),
-    r.target ?? '',
-    r.target ? r.met : '',
-  ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => String(b[i]).length)));
-  const line = (cells) => `| ${cells.map((c, i) => String(c).padEnd(widths[i])).join(' | ')} |`;
-  console.log(line(head));
-  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-  for (const b of body) console.log(line(b));
+  return { files, gzip: files.reduce((s, f) => s + f.gzip, 0) };
 }
 
 // ---------------------------------------------------------------------------------------------
 
 async function main() {
-  if (!existsSync(join(DIST, 'index.html'))) throw new Error('dist/ is missing: run `npm run bench`');
+  if (!existsSync(join(config.dist, 'index.html')))
+    throw new Error(`${config.dist} has no build: run \`npm run bench\``);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
-  const server = await serve(config.port);
+  const server = await serve(config.dist, config.port);
   const base = `http://127.0.0.1:${config.port}/`;
   const browser = await chromium.launch({
     executablePath,
@@ -450,224 +264,141 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   const version = browser.version();
-  progress(`Chromium ${version}, window ${config.windowS} s x ${config.runs} runs`);
+  progress(
+    `Chromium ${version}, ${config.parts.join(', ')}; window ${config.windowS} s x ${config.runs} runs`,
+  );
 
+  /** Samples by measure, in the order the runs made them. */
+  const samples = {};
+  const add = (measure, value) => {
+    samples[measure] ??= [];
+    samples[measure].push(value);
+  };
   const errors = [];
-  const runs = { floor: [], clock: [], stopwatch: [] };
-  for (let i = 0; i < config.runs; i++) {
-    progress(`steady run ${i + 1}/${config.runs}: floor`);
-    runs.floor.push(await floorRun(browser, base));
-    progress(`steady run ${i + 1}/${config.runs}: clock with seconds`);
-    runs.clock.push(await clockRun(browser, base));
-    progress(`steady run ${i + 1}/${config.runs}: stopwatch`);
-    const sw = await stopwatchRun(browser, base);
-    if (sw) runs.stopwatch.push(sw);
-    else progress('stopwatch page not built yet: skipped');
+  const raw = {};
+  const keep = (name, run) => {
+    raw[name] ??= [];
+    raw[name].push(run);
+    for (const e of run.errors) errors.push(`${name}: ${e}`);
+  };
+
+  if (config.parts.includes('steady')) {
+    for (let i = 0; i < config.runs; i++) {
+      const run = {};
+      for (const [name, measure] of Object.entries(STEADY)) {
+        progress(`steady run ${i + 1}/${config.runs}: ${name}`);
+        run[name] = await measure(browser, base);
+        keep(name, run[name]);
+      }
+      // Each page against the floors of its own run: the machine's load drifts between runs.
+      const floors = { bare: run['bare floor'].cost, fitted: run['fitted floor'].cost };
+      for (const floor of ['bare', 'fitted']) {
+        add(`${floor} floor: main-thread tasks`, floors[floor].taskMsPerS);
+        add(`${floor} floor: renderer CPU`, floors[floor].cpuMsPerS);
+      }
+      for (const name of Object.keys(STEADY).filter((n) => !n.endsWith('floor'))) {
+        const { cost } = run[name];
+        add(`${name}: main-thread tasks`, cost.taskMsPerS);
+        add(`${name}: tasks / bare floor`, cost.taskMsPerS / floors.bare.taskMsPerS);
+        add(`${name}: tasks / fitted floor`, cost.taskMsPerS / floors.fitted.taskMsPerS);
+        add(`${name}: renderer CPU`, cost.cpuMsPerS);
+        add(`${name}: CPU / bare floor`, cost.cpuMsPerS / floors.bare.cpuMsPerS);
+        add(`${name}: CPU / fitted floor`, cost.cpuMsPerS / floors.fitted.cpuMsPerS);
+      }
+      const clock = run['clock with seconds'].lag;
+      add('clock with seconds lag: median', clock.median);
+      add('clock with seconds lag: max', clock.max);
+      add('clock with seconds: skipped seconds', clock.skipped);
+      add('clock with seconds: repeated seconds', clock.repeated);
+      add('fitted floor lag: max (reference)', run['fitted floor'].lag.max);
+      for (const [label, name] of [
+        ['stopwatch', 'stopwatch running'],
+        ['countdown', 'countdown running'],
+      ]) {
+        const { lag } = run[name];
+        add(`${label} lag: median`, lag.median);
+        add(`${label} lag: p95`, lag.p95);
+        add(`${label}: skipped seconds`, lag.skipped);
+        add(`${label}: repeated seconds`, lag.repeated);
+      }
+    }
   }
 
-  progress(`start-up x ${config.startupRuns} at ${config.cpuThrottling}x CPU throttling`);
-  const startups = [];
-  for (let i = 0; i < config.startupRuns; i++) startups.push(await startupRun(browser, base));
+  if (config.parts.includes('startup')) {
+    progress(
+      `start-up x ${config.startupRuns} at ${config.cpuThrottling}x CPU throttling, beside both floors`,
+    );
+    for (let i = 0; i < config.startupRuns; i++) {
+      const bare = await startupRun(browser, new URL(FLOORS.bare, base).href);
+      const fitted = await startupRun(browser, new URL(FLOORS.fitted, base).href);
+      const app = await startupRun(browser, base);
+      keep('start-up bare floor', bare);
+      keep('start-up fitted floor', fitted);
+      keep('start-up app', app);
+      add('start-up 4x: bare floor first digits', bare.digits);
+      add('start-up 4x: fitted floor first digits', fitted.digits);
+      add('start-up 4x: splash title frame', app.splash);
+      add('start-up 4x: home screen built', app.home);
+      add('start-up 4x: first frame with digits', app.digits);
+      add('start-up 4x: first digits - bare floor', app.digits - bare.digits);
+    }
+  }
 
-  progress(`memory: ${config.memoryRuns} runs of ${config.memoryMin} min, side by side`);
-  const memories = (
-    await Promise.all(Array.from({ length: config.memoryRuns }, () => memoryRun(browser, base)))
-  ).filter((m) => m !== undefined);
-  if (memories.length === 0) progress('pomodoro or stopwatch page not built yet: memory skipped');
+  if (config.parts.includes('memory')) {
+    progress(`memory: ${config.memoryRuns} runs of ${config.memoryMin} min, side by side`);
+    const memories = await Promise.all(
+      Array.from({ length: config.memoryRuns }, () => memoryRun(browser, base)),
+    );
+    for (const m of memories) {
+      keep('memory', m);
+      add('memory: heap after GC after warm-up', m.start / 1024);
+      add('memory: growth over the first half', (m.mid - m.start) / 1024);
+      add('memory: growth over the last half', (m.end - m.mid) / 1024);
+      add('memory: last half, of which compiled code', m.lastHalfCode / 1024);
+    }
+  }
 
   await browser.close();
   server.close();
 
-  for (const r of [...runs.floor, ...runs.clock, ...runs.stopwatch, ...startups, ...memories]) {
-    errors.push(...r.errors);
-  }
+  const size = sizeOfApp(config.dist);
+  add('size: JS+CSS gzip', size.gzip / 1024);
 
-  const size = sizeOfApp();
-  const of = (list, pick) => (list.length ? spread(list.map(pick)) : undefined);
-  const floorTask = median(runs.floor.map((r) => r.cost.taskMsPerS));
-  const floorCpu = median(runs.floor.map((r) => r.cost.cpuMsPerS));
-  const steady = (label, list) => [
-    row(
-      `${label}: main-thread tasks`,
-      'ms/s',
-      of(list, (r) => r.cost.taskMsPerS),
-      undefined,
-      () => true,
-      2,
-    ),
-    row(
-      `${label}: tasks / floor`,
-      'ratio',
-      of(list, (r) => r.cost.taskMsPerS / floorTask),
-      '<= 1.2',
-      (s) => s.median <= 1.2,
-      2,
-    ),
-    row(
-      `${label}: renderer CPU`,
-      'ms/s',
-      of(list, (r) => r.cost.cpuMsPerS),
-      undefined,
-      () => true,
-      2,
-    ),
-    row(
-      `${label}: CPU / floor`,
-      'ratio',
-      of(list, (r) => r.cost.cpuMsPerS / floorCpu),
-      '<= 1.2',
-      (s) => s.median <= 1.2,
-      2,
-    ),
-  ];
-  const lag = (label, list, p95Target, maxTarget) => [
-    row(
-      `${label} lag: median`,
-      'ms',
-      of(list, (r) => r.lag.median),
-      undefined,
-      () => true,
-    ),
-    row(
-      `${label} lag: p95`,
-      'ms',
-      of(list, (r) => r.lag.p95),
-      p95Target && `<= ${p95Target}`,
-      (s) => s.median <= p95Target,
-    ),
-    row(
-      `${label} lag: max`,
-      'ms',
-      of(list, (r) => r.lag.max),
-      maxTarget && `<= ${maxTarget}`,
-      (s) => s.median <= maxTarget,
-    ),
-    row(
-      `${label}: seconds painted`,
-      'count',
-      of(list, (r) => r.lag.count),
-      undefined,
-      () => true,
-      0,
-    ),
-    row(
-      `${label}: skipped seconds`,
-      'count',
-      of(list, (r) => r.lag.skipped),
-      '0',
-      (s) => s.max === 0,
-      0,
-    ),
-    row(
-      `${label}: repeated seconds`,
-      'count',
-      of(list, (r) => r.lag.repeated),
-      '0',
-      (s) => s.max === 0,
-      0,
-    ),
-  ];
-  const rows = [
-    row(
-      'floor: main-thread tasks',
-      'ms/s',
-      of(runs.floor, (r) => r.cost.taskMsPerS),
-      undefined,
-      () => true,
-      2,
-    ),
-    row(
-      'floor: renderer CPU',
-      'ms/s',
-      of(runs.floor, (r) => r.cost.cpuMsPerS),
-      undefined,
-      () => true,
-      2,
-    ),
-    ...steady('clock with seconds', runs.clock),
-    ...steady('stopwatch running', runs.stopwatch),
-    ...lag('clock with seconds', runs.clock, undefined, 120),
-    ...lag('stopwatch', runs.stopwatch, 20, undefined),
-    row(
-      'floor lag: max (reference)',
-      'ms',
-      of(runs.floor, (r) => r.lag.max),
-      undefined,
-      () => true,
-    ),
-    row(
-      `start-up ${config.cpuThrottling}x: first contentful paint`,
-      'ms',
-      of(startups, (r) => r.fcp),
-      undefined,
-      () => true,
-      0,
-    ),
-    row(
-      `start-up ${config.cpuThrottling}x: first frame with digits`,
-      'ms',
-      of(startups, (r) => r.digits),
-      '<= 400',
-      (s) => s.median <= 400,
-      0,
-    ),
-    row('size: JS+CSS gzip', 'KB', spread([size.gzip / 1024]), '<= 25', (s) => s.median <= 25, 1),
-    row(
-      'memory: heap after GC at start',
-      'KB',
-      of(memories, (r) => r.start / 1024),
-      undefined,
-      () => true,
-      0,
-    ),
-    row(
-      `memory: growth over ${config.memoryMin} min`,
-      'KB',
-      of(memories, (r) => r.growth / 1024),
-      '<= 256',
-      (s) => s.median <= 256,
-      1,
-    ),
-    row(
-      'memory: of which compiled code',
-      'KB',
-      of(memories, (r) => r.codeGrowth / 1024),
-      undefined,
-      () => true,
-      1,
-    ),
-    row(
-      'memory: growth besides compiled code',
-      'KB',
-      of(memories, (r) => r.growthBesidesCode / 1024),
-      undefined,
-      () => true,
-      1,
-    ),
-  ];
-  printTable(rows);
+  const evaluated = evaluateAll(samples);
+  for (const line of tableLines(evaluated)) console.log(line);
   console.log(
-    `\nSize counts ${size.files.length} files (every .js and .css in dist/, gzip -9 each): ` +
+    `\nSize counts ${size.files.length} files (every .js and .css of the build, gzip -9 each): ` +
       `${size.files.map((f) => `${f.file} ${(f.gzip / 1024).toFixed(1)}`).join(', ')}. ` +
       'Not counted: fonts, images, index.html, the manifest, and the service worker with its runtime ' +
       '(sw.js, workbox-*.js), which run in the worker, not in the page.',
   );
+  const failed = failedBudgets(evaluated);
   if (errors.length) console.log(`\nPage errors during the bench:\n  ${errors.join('\n  ')}`);
+  if (failed.length)
+    console.log(`\nBudgets not met:\n  ${failed.map((r) => `${r.measure}: ${r.verdict}`).join('\n  ')}`);
 
-  const results = {
-    date: new Date().toISOString(),
-    chromium: version,
-    node: process.version,
-    cpus: os.cpus().length,
-    cpuModel: os.cpus()[0]?.model,
-    config,
-    rows: rows.map(({ digits: _d, ...r }) => r),
-    size,
-    raw: { ...runs, startups, memories },
-    errors,
-  };
-  writeFileSync(join(HERE, 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  progress('wrote bench/results.json');
+  writeFileSync(
+    config.results,
+    `${JSON.stringify(
+      {
+        date: new Date().toISOString(),
+        chromium: version,
+        node: process.version,
+        cpus: os.cpus().length,
+        cpuModel: os.cpus()[0]?.model,
+        config,
+        rows: evaluated.map(({ digits: _d, ...r }) => r),
+        size,
+        raw,
+        errors,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  progress(`wrote ${config.results}`);
+  const budgetsFail = failed.length > 0 && !config.allowMissed;
+  if (errors.length || budgetsFail) process.exitCode = 1;
 }
 
 main().catch((error) => {

@@ -152,3 +152,15 @@ test('the manifest makes it installable: full screen, landscape, black, with ico
   });
   expect(manifest.icons.length).toBeGreaterThan(0);
 });
+
+test.describe('before any script has run', () => {
+  test.use({ javaScriptEnabled: false });
+  test('the page itself paints the splash', async ({ page }) => {
+    await page.goto('/');
+    const title = page.getByText('Orvella', { exact: true });
+    await expect(title).toBeVisible();
+    await expect(title).toHaveCSS('font-size', '64px');
+    await expect(title).toHaveCSS('font-weight', '700');
+    await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+});

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { AppConfigKey } from './AppConfig';
 import { HomeView } from './HomeView';
 import { usePlatform, useWatch } from './model/hooks';
@@ -7,10 +7,15 @@ import { fireAndForget } from './platform/fireAndForget';
 /** The application's display name. */
 export const APP_TITLE = 'Orvella';
 
-/** The value of a promise once it has one; the wait is made once per promise. */
+/**
+ * The value of a promise once it has one; the wait is made once per promise. It is made as the
+ * root is built, not after its first paint: the page's own markup paints the splash before any
+ * script runs, so the handover need not wait for a frame of its own, and the home screen (with
+ * the clock's first poll) starts that much sooner.
+ */
 function useSettledValue<T>(promise: Promise<T>): T | undefined {
   const [settled, setSettled] = useState<{ promise: Promise<T>; value: T } | undefined>(undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let live = true;
     promise.then(
       (value) => live && setSettled({ promise, value }),
@@ -40,6 +45,7 @@ export function MyApp() {
   // The same element every time, so a notification of AppConfig does not rebuild the pages.
   const home = useMemo(() => <HomeView />, []);
   if (loaded === undefined) {
+    // The same markup as index.html's, which the first build takes over as it stands.
     return (
       <div class="splash" lang="en-US">
         <span class="splash-title">{APP_TITLE}</span>

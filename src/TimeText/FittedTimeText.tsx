@@ -12,6 +12,9 @@ interface Props {
   mode?: LineMode;
 }
 
+/** The text's size before fitting; the stylesheet sets the same on .fit-text. */
+const BASE_FONT_PX = 100;
+
 /** The factor that makes a box of (w, h) as large as fits inside (boxW, boxH). */
 export function fitScale(w: number, h: number, boxW: number, boxH: number): number {
   if (w <= 0 || h <= 0 || boxW <= 0 || boxH <= 0) return 0;
@@ -30,24 +33,30 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
 
   const inner = useRef<HTMLDivElement>(null);
   const span = useRef<HTMLSpanElement>(null);
-  const measured = useRef<{ key: string; transform: string } | undefined>(undefined);
+  const measured = useRef<string | undefined>(undefined);
   const box = useRef<{ width: number; height: number } | undefined>(undefined);
 
   // Runs after each build. A running time changes only its digits, which keeps the key, so the
-  // steady state reads no layout at all: the box size comes from a ResizeObserver.
+  // steady state reads no layout at all: the box size comes from a ResizeObserver. An empty text
+  // (a wall clock before its first poll) paints nothing and is not measured: a page that comes
+  // on screen then forces no layout of its own before its first frame.
   const fit = useRef<() => void>(() => {});
   fit.current = () => {
     const boxEl = inner.current;
     const el = span.current;
-    if (!boxEl || !el) return;
+    if (!boxEl || !el || text === '') return;
     box.current ??= { width: boxEl.clientWidth, height: boxEl.clientHeight };
     const { width: boxW, height: boxH } = box.current;
     // Tabular digits all have one width, so the natural size changes only with the text's shape.
     const key = `${mode}|${text.replace(/\d/g, '0')}|${boxW}x${boxH}`;
-    if (measured.current?.key === key) return;
-    const transform = `scale(${fitScale(el.offsetWidth, el.offsetHeight, boxW, boxH)})`;
-    measured.current = { key, transform };
-    el.style.transform = transform;
+    if (measured.current === key) return;
+    measured.current = key;
+    // The natural extent at the base size, then the text drawn at the fitted size itself. A scale
+    // transform would fit the same box, but each new second would then be rastered from glyph
+    // outlines under that transform, several times the cost of text drawn at its own size.
+    el.style.fontSize = '';
+    const scale = fitScale(el.offsetWidth, el.offsetHeight, boxW, boxH);
+    el.style.fontSize = `${BASE_FONT_PX * scale}px`;
   };
   useLayoutEffect(() => fit.current());
 
@@ -59,9 +68,18 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
       measured.current = undefined;
       fit.current();
     };
+    // The observer reports every box once when it starts observing; a box of the size already
+    // fitted to needs no new measurement. Layout is clean while observers run, so reading the
+    // size here costs nothing.
+    const resized = (): void => {
+      const boxEl = inner.current;
+      const known = box.current;
+      if (boxEl && known && boxEl.clientWidth === known.width && boxEl.clientHeight === known.height) return;
+      refit();
+    };
     const fonts = document.fonts;
     fonts?.addEventListener?.('loadingdone', refit);
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(refit) : undefined;
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resized) : undefined;
     if (inner.current) observer?.observe(inner.current);
     return () => {
       fonts?.removeEventListener?.('loadingdone', refit);

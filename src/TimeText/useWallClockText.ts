@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../model/hooks';
-import type { Instant } from '../platform/ports';
+import type { Cancel, Instant } from '../platform/ports';
 
 /** The poll period of the wall clock pages. */
 export const POLL_MS = 100;
@@ -25,14 +25,22 @@ export function useWallClockText(pattern: 'HH:mm' | 'HH:mm:ss'): string {
   // The last text outside the state too: nine polls in ten find it unchanged, and then must not
   // even queue a render pass.
   const shown = useRef('');
-  // A layout effect starts the poll with the page, not a frame later.
-  useLayoutEffect(() => {
-    return timers.every(POLL_MS, () => {
-      const next = formatLocalTime(clock.now(), pattern);
-      if (next === shown.current) return;
-      shown.current = next;
-      setTimeText(next);
-    });
-  }, [clock, timers, pattern]);
+  // The poll starts as the page is first built, not once the whole screen around it has been
+  // built and committed: at start-up the home screen's build takes some 40 ms on a slow phone,
+  // and the first text, 100 ms after the start, would come that much later.
+  const poll = useRef<Cancel | undefined>(undefined);
+  poll.current ??= timers.every(POLL_MS, () => {
+    const next = formatLocalTime(clock.now(), pattern);
+    if (next === shown.current) return;
+    shown.current = next;
+    setTimeText(next);
+  });
+  useLayoutEffect(
+    () => () => {
+      poll.current?.();
+      poll.current = undefined;
+    },
+    [],
+  );
   return timeText;
 }

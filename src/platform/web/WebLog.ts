@@ -1,28 +1,25 @@
 import type { Log } from '../ports';
 
 /**
- * console.debug lines are queued and written in order on a later task, in one batch, so a burst
- * of trace lines never lengthens the frame that produced them. A MessageChannel is used rather
- * than setTimeout so the flush also happens while timers are slowed or faked.
+ * console.debug lines are queued and written in order, in one batch, once the code that produced
+ * them has finished: at the end of the current task (a microtask), so a build's trace lines
+ * never hold up the build. Not on a task of their own: a poll or a tick that rebuilds the time
+ * text paints in a later frame anyway, and a task of its own for the two size lines of every
+ * second cost the seconds clock about a tenth of its main-thread time. Microtasks also run while
+ * timers are slowed or faked.
  */
 export class WebLog implements Log {
   private readonly queue: string[] = [];
-  private readonly channel: MessageChannel | undefined;
   private scheduled = false;
+  private readonly flushNow = (): void => this.flush();
 
-  constructor(private readonly sink: Pick<Console, 'debug' | 'log'> = console) {
-    if (typeof MessageChannel === 'function') {
-      this.channel = new MessageChannel();
-      this.channel.port1.onmessage = () => this.flush();
-    }
-  }
+  constructor(private readonly sink: Pick<Console, 'debug' | 'log'> = console) {}
 
   debug(line: string): void {
     this.queue.push(line);
     if (this.scheduled) return;
     this.scheduled = true;
-    if (this.channel) this.channel.port2.postMessage(0);
-    else queueMicrotask(() => this.flush());
+    queueMicrotask(this.flushNow);
   }
 
   console(line: string): void {
@@ -32,7 +29,14 @@ export class WebLog implements Log {
   /** Writes every queued debug line now, in order. */
   flush(): void {
     this.scheduled = false;
-    const lines = this.queue.splice(0);
-    for (const line of lines) this.sink.debug(line);
+    // Written from the queue in place: no copy of it for each batch.
+    for (let i = 0; i < this.queue.length; i++) {
+      try {
+        this.sink.debug(this.queue[i] as string);
+      } catch {
+        // A console that throws loses that line, never the clock.
+      }
+    }
+    this.queue.length = 0;
   }
 }

@@ -1,0 +1,60 @@
+// Driving the app and the floor pages the way a user does: fresh profile per page, taps on empty
+// space for the tab bar, presses by accessible name.
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** A fresh context (800 x 400, UTC, no service worker) with its page, CDP session and page errors. */
+export async function newPage(browser, viewport) {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    timezoneId: 'UTC',
+    locale: 'en-US',
+    // Taps, as on the phones and tablets the app is for: a mouse pointer left over the page makes
+    // the browser hit-test it again after every layout change (to update hover), which no touch
+    // user pays and the floors, never touched, do not pay either.
+    hasTouch: true,
+    // The precache download would land inside the first window; a returning visitor has it done.
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('crash', () => errors.push('the page crashed'));
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp, errors };
+}
+
+/** Shows or hides the tab bar by tapping empty space until it is as asked. */
+export async function setTabBar(page, shown) {
+  const probe = page.getByRole('button', { name: 'Clock', exact: true });
+  for (let i = 0; i < 4; i++) {
+    if ((await probe.isVisible()) === shown) return;
+    await page.touchscreen.tap(40, 40);
+    await sleep(50);
+  }
+  throw new Error(`the tab bar did not become ${shown ? 'shown' : 'hidden'}`);
+}
+
+export async function openTab(page, name) {
+  await setTabBar(page, true);
+  await page.getByRole('button', { name, exact: true }).tap();
+  await setTabBar(page, false);
+}
+
+/** Presses a page's button and leaves the tab bar hidden (a press must not toggle it, but may). */
+export async function press(page, name) {
+  await page.getByRole('button', { name, exact: true }).tap();
+  await setTabBar(page, false);
+}
+
+/** The big text as it stands. */
+export const bigText = (page) => page.locator('.fit-text').first().textContent();
+
+/** Waits until the big text matches pattern. */
+export function waitForText(page, pattern) {
+  return page.waitForFunction(
+    (p) => new RegExp(p).test(document.querySelector('.fit-text')?.textContent ?? ''),
+    pattern.source,
+  );
+}

@@ -1,0 +1,142 @@
+// The bench's table: every measure it prints, in order, and the budgets among them. A row with a
+// limit is a budget: its statistic over the runs' samples must be at most the limit. That one row
+// makes both the printed target and the verdict.
+
+/**
+ * measure: the printed name, also the key the run files its samples under; unit; digits printed;
+ * statistic: which figure over the samples is held to the limit (median, max); limit: the budget.
+ */
+export const ROWS = [
+  // Steady cost: per-second work of a page left on, over windows of BENCH_WINDOW_S.
+  { measure: 'bare floor: main-thread tasks', unit: 'ms/s', digits: 2 },
+  { measure: 'bare floor: renderer CPU', unit: 'ms/s', digits: 2 },
+  { measure: 'fitted floor: main-thread tasks', unit: 'ms/s', digits: 2 },
+  { measure: 'fitted floor: renderer CPU', unit: 'ms/s', digits: 2 },
+  ...steadyRows('clock with seconds', 1.15),
+  ...steadyRows('stopwatch running', 1.0),
+  ...steadyRows('countdown running', 1.0),
+  ...steadyRows('pomodoro running', 1.0),
+  ...steadyRows('clock (hours:minutes)', undefined),
+  // Lag from each second to the frame that paints it.
+  { measure: 'clock with seconds lag: median', unit: 'ms', digits: 1 },
+  { measure: 'clock with seconds lag: max', unit: 'ms', digits: 1, statistic: 'max', limit: 120 },
+  { measure: 'clock with seconds: skipped seconds', unit: 'count', digits: 0, statistic: 'max', limit: 0 },
+  { measure: 'clock with seconds: repeated seconds', unit: 'count', digits: 0, statistic: 'max', limit: 0 },
+  { measure: 'fitted floor lag: max (reference)', unit: 'ms', digits: 1 },
+  ...tickerLagRows('stopwatch'),
+  ...tickerLagRows('countdown'),
+  // Start-up at 4x CPU throttling, each app run beside a floor run.
+  { measure: 'start-up 4x: bare floor first digits', unit: 'ms', digits: 0 },
+  { measure: 'start-up 4x: fitted floor first digits', unit: 'ms', digits: 0 },
+  { measure: 'start-up 4x: splash title frame', unit: 'ms', digits: 0 },
+  { measure: 'start-up 4x: home screen built', unit: 'ms', digits: 0 },
+  { measure: 'start-up 4x: first frame with digits', unit: 'ms', digits: 0 },
+  {
+    measure: 'start-up 4x: first digits - bare floor',
+    unit: 'ms',
+    digits: 0,
+    statistic: 'median',
+    limit: 130,
+  },
+  // Size and memory.
+  { measure: 'size: JS+CSS gzip', unit: 'KB', digits: 1, statistic: 'max', limit: 25 },
+  { measure: 'memory: heap after GC after warm-up', unit: 'KB', digits: 0 },
+  { measure: 'memory: growth over the first half', unit: 'KB', digits: 1 },
+  { measure: 'memory: growth over the last half', unit: 'KB', digits: 1, statistic: 'max', limit: 10 },
+  { measure: 'memory: last half, of which compiled code', unit: 'KB', digits: 1 },
+];
+
+function steadyRows(label, limit) {
+  const budget = limit === undefined ? {} : { statistic: 'median', limit };
+  return [
+    { measure: `${label}: main-thread tasks`, unit: 'ms/s', digits: 2 },
+    { measure: `${label}: tasks / bare floor`, unit: 'ratio', digits: 2 },
+    { measure: `${label}: tasks / fitted floor`, unit: 'ratio', digits: 2, ...budget },
+    { measure: `${label}: renderer CPU`, unit: 'ms/s', digits: 2 },
+    { measure: `${label}: CPU / bare floor`, unit: 'ratio', digits: 2 },
+    { measure: `${label}: CPU / fitted floor`, unit: 'ratio', digits: 2, ...budget },
+  ];
+}
+
+function tickerLagRows(label) {
+  return [
+    { measure: `${label} lag: median`, unit: 'ms', digits: 1 },
+    { measure: `${label} lag: p95`, unit: 'ms', digits: 1, statistic: 'max', limit: 10 },
+    { measure: `${label}: skipped seconds`, unit: 'count', digits: 0, statistic: 'max', limit: 0 },
+    { measure: `${label}: repeated seconds`, unit: 'count', digits: 0, statistic: 'max', limit: 0 },
+  ];
+}
+
+/** The budgets: the rows with a limit. */
+export const BUDGETS = ROWS.filter((r) => r.limit !== undefined);
+
+export function quantile(values, q) {
+  if (values.length === 0) return Number.NaN;
+  const s = [...values].sort((a, b) => a - b);
+  const pos = (s.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return s[lo] + (s[hi] - s[lo]) * (pos - lo);
+}
+
+export const median = (values) => quantile(values, 0.5);
+
+const STATISTICS = {
+  median,
+  max: (values) => (values.length ? Math.max(...values) : Number.NaN),
+};
+
+/**
+ * One evaluated row: median, min and max of its samples, and for a budget its target text and
+ * verdict. A budget with no samples is "no data", which fails like a miss.
+ */
+export function evaluate(row, samples = []) {
+  const finite = samples.filter(Number.isFinite);
+  const out = {
+    measure: row.measure,
+    unit: row.unit,
+    median: median(finite),
+    min: finite.length ? Math.min(...finite) : Number.NaN,
+    max: finite.length ? Math.max(...finite) : Number.NaN,
+    samples,
+  };
+  if (row.limit === undefined) return out;
+  const stat = STATISTICS[row.statistic];
+  if (!stat) throw new Error(`${row.measure}: unknown statistic ${row.statistic}`);
+  const value = stat(finite);
+  const verdict =
+    finite.length === 0 || finite.length < samples.length ? 'no data' : value <= row.limit ? 'met' : 'MISSED';
+  return { ...out, target: `${row.statistic} <= ${row.limit}`, value, verdict };
+}
+
+/** Every row of the table, evaluated against the samples filed under its measure. */
+export function evaluateAll(samples) {
+  const unknown = Object.keys(samples).filter((k) => !ROWS.some((r) => r.measure === k));
+  if (unknown.length) throw new Error(`samples for measures not in the table: ${unknown.join(', ')}`);
+  return ROWS.map((row) => ({ ...evaluate(row, samples[row.measure]), digits: row.digits }));
+}
+
+const fmt = (v, digits) => (Number.isFinite(v) ? v.toFixed(digits) : 'n/a');
+
+/** The table as Markdown lines. */
+export function tableLines(evaluated) {
+  const head = ['measure', 'unit', 'median', 'min', 'max', 'runs', 'target', 'result'];
+  const body = evaluated.map((r) => [
+    r.measure,
+    r.unit,
+    fmt(r.median, r.digits),
+    fmt(r.min, r.digits),
+    fmt(r.max, r.digits),
+    String(r.samples.length),
+    r.target ?? '',
+    r.verdict ?? '',
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+  return [line(head), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...body.map(line)];
+}
+
+/** The budgets that did not hold (missed, or without data). */
+export function failedBudgets(evaluated) {
+  return evaluated.filter((r) => r.verdict !== undefined && r.verdict !== 'met');
+}

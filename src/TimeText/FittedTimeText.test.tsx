@@ -1,0 +1,104 @@
+import { act, cleanup } from '@testing-library/preact';
+import { useState } from 'preact/hooks';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderWithModels } from '../testing/fixtures';
+import { FittedTimeText, fitScale } from './FittedTimeText';
+
+/**
+ * Layout as the browser would give it: the inner box 760 x 400, and a text whose natural extent
+ * at the base size is 60 px per character by 117 px, whatever font size is set. Counts the reads.
+ */
+function fakeLayout() {
+  const reads = { layout: 0 };
+  const define = (
+    name: 'clientWidth' | 'clientHeight' | 'offsetWidth' | 'offsetHeight',
+    value: (el: HTMLElement) => number,
+  ) =>
+    vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
+      reads.layout++;
+      return value(this);
+    });
+  define('clientWidth', () => 760);
+  define('clientHeight', () => 400);
+  define('offsetWidth', (el) => (el.textContent ?? '').length * 60);
+  define('offsetHeight', (el) => ((el.textContent ?? '') === '' ? 0 : 117));
+  return reads;
+}
+
+/** Renders the text on the fake platform; show() rebuilds it with another text, as a page does. */
+function renderText(first: string) {
+  let set: (text: string) => void = () => {};
+  function Page() {
+    const [text, setText] = useState(first);
+    set = setText;
+    return <FittedTimeText text={text} />;
+  }
+  const view = renderWithModels(<Page />);
+  return { ...view, show: (text: string) => act(() => set(text)) };
+}
+
+const fontSize = (container: Element) =>
+  Number.parseFloat((container.querySelector('.fit-text') as HTMLElement).style.fontSize);
+
+describe('FittedTimeText', () => {
+  let reads: { layout: number };
+  beforeEach(() => {
+    reads = fakeLayout();
+  });
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('draws the text at the size that fits the box, limited by the width or the height', async () => {
+    // 5 characters: 300 x 117 at 100 px, so the width limits (760 / 300); 2 characters: 120 x 117,
+    // so the height does (400 / 117).
+    const view = renderText('09:05');
+    expect(fontSize(view.container)).toBeCloseTo((100 * 760) / 300, 4);
+    await view.show('Hi');
+    expect(fontSize(view.container)).toBeCloseTo((100 * 400) / 117, 4);
+  });
+
+  it('reads no layout for an empty text, nor for new digits of the same shape', async () => {
+    const view = renderText('');
+    expect(reads.layout).toBe(0);
+    await view.show('09:05:07');
+    const afterFirst = reads.layout;
+    expect(afterFirst).toBeGreaterThan(0);
+    await view.show('09:05:08');
+    await view.show('19:59:59');
+    expect(reads.layout).toBe(afterFirst);
+    // Three-digit hours are another shape: measured again and drawn smaller.
+    const before = fontSize(view.container);
+    await view.show('100:00:00');
+    expect(reads.layout).toBeGreaterThan(afterFirst);
+    expect(fontSize(view.container)).toBeLessThan(before);
+  });
+
+  it('writes the screen width and height on every build, an empty text too', async () => {
+    const view = renderText('');
+    await view.show('09:05');
+    expect(view.log.debugLines).toEqual([
+      String(window.innerWidth.toFixed(1)),
+      String(window.innerHeight.toFixed(1)),
+      String(window.innerWidth.toFixed(1)),
+      String(window.innerHeight.toFixed(1)),
+    ]);
+  });
+});
+
+describe('fitScale', () => {
+  it.each([
+    // [what, text w, h, box w, h, factor]
+    ['a wide text is held by the box width', 200, 50, 760, 400, 3.8],
+    ['a tall text is held by the box height', 100, 80, 760, 400, 5],
+    ['a text larger than the box shrinks', 1000, 100, 500, 400, 0.5],
+    ['a text of the box size stays', 760, 400, 760, 400, 1],
+    ['no text width', 0, 50, 760, 400, 0],
+    ['no text height', 200, 0, 760, 400, 0],
+    ['a box with no width (a screen narrower than the margins)', 200, 50, -40, 400, 0],
+    ['a box with no height', 200, 50, 760, 0, 0],
+  ])('%s', (_what, w, h, boxW, boxH, factor) => {
+    expect(fitScale(w, h, boxW, boxH)).toBe(factor);
+  });
+});
