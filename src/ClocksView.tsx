@@ -7,6 +7,7 @@ import { SecClockPage } from './SecClockPage/SecClockPage';
 import { StopwatchPage } from './StopwatchPage/StopwatchPage';
 import { TextPage } from './TextPage/TextPage';
 import { TimerPage } from './TimerPage/TimerPage';
+import { outOfReach } from './ui/Layer';
 
 const PAGES: Record<TabName, () => preact.JSX.Element | null> = {
   [TabName.clock]: ClockPage,
@@ -35,14 +36,7 @@ export function ClocksView({ covered }: Props) {
     return <Page key={currentTab} />;
   }, [currentTab]);
   return (
-    <div
-      class="page-area"
-      data-tab={currentTab}
-      data-surface=""
-      tabIndex={-1}
-      inert={covered}
-      aria-hidden={covered ? 'true' : undefined}
-    >
+    <div class="page-area" data-tab={currentTab} data-surface="" tabIndex={-1} {...outOfReach(covered)}>
       {page}
     </div>
   );

@@ -1,7 +1,7 @@
 import { AppConfigKey } from '../AppConfig';
 import { useRead, useWatch } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
-import { Layer } from '../ui/Layer';
+import { Layer, outOfReach } from '../ui/Layer';
 import { TextButton } from '../ui/TextButton';
 import { TextCustomPage } from './TextCustomPage';
 import { TextPageKey } from './TextPageModel';
@@ -23,7 +23,7 @@ export function TextPage() {
   return (
     <div class="text-page">
       {/* Covered by the open panel: neither pressable nor reachable from the keyboard. */}
-      <div class="text-page-banner" inert={!customPageHidden}>
+      <div class="text-page-banner" {...outOfReach(!customPageHidden)}>
         <FittedTimeText text={GREETING} mode="multi" />
         {!tabBarHidden && (
           <div class="text-page-custom">

@@ -2,7 +2,7 @@ import { useMemo, useRef } from 'preact/hooks';
 import { usePlatform, useRead, useWatch } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
 import { useCoverFocus } from '../ui/coverFocus';
-import { Layer } from '../ui/Layer';
+import { Layer, outOfReach } from '../ui/Layer';
 import { StopPlayRow } from '../ui/StopPlayRow';
 import { TimerKey } from './TimerModel';
 import { TimerSelectPage } from './TimerSelectPage';
@@ -38,13 +38,7 @@ export function TimerPage() {
     <div class="timer-page">
       {/* Under the selection page the time and buttons stay painted but out of reach of keys and
           screen readers, as they are out of reach of taps. */}
-      <div
-        class="layer timer-running"
-        ref={beneath}
-        tabIndex={-1}
-        inert={!selectPageHidden}
-        aria-hidden={selectPageHidden ? undefined : 'true'}
-      >
+      <div class="layer timer-running" ref={beneath} tabIndex={-1} {...outOfReach(!selectPageHidden)}>
         <FittedTimeText text={timeText} mode="single" />
         {buttons}
       </div>

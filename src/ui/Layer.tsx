@@ -13,6 +13,14 @@ interface Props {
 }
 
 /**
+ * What takes an element out of reach of every input and of screen readers while it stays painted
+ * (a cover lies over it) or is hidden: spread onto the element.
+ */
+export function outOfReach(away: boolean): { inert: boolean; 'aria-hidden': 'true' | undefined } {
+  return { inert: away, 'aria-hidden': away ? 'true' : undefined };
+}
+
+/**
  * A full-size layer that can be hidden but stays mounted with its state: hidden means not
  * painted, not hit-testable, out of the accessibility tree and out of the tab order (inert),
  * while its layout (and so a wheel's scroll position) is kept.
@@ -34,8 +42,7 @@ export function Layer({
       style={style}
       data-hidden={hidden ? '' : undefined}
       data-surface={surface ? '' : undefined}
-      aria-hidden={away ? 'true' : undefined}
-      inert={away}
+      {...outOfReach(away)}
     >
       {children}
     </div>
