@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, goTo, openApp, type PageLog, press, screenSize, tapAt, tapEmpty, test } from './fixtures';
+import {
+  expect,
+  goTo,
+  handOf,
+  openApp,
+  type PageLog,
+  press,
+  screenSize,
+  tapAt,
+  tapEmpty,
+  test,
+} from './fixtures';
 
 const ROW = 40;
 
@@ -253,12 +264,7 @@ test.describe('on a touch screen', { tag: '@touch' }, () => {
     if (!box) throw new Error('no wheel');
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height / 2) + 80;
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 1; i <= 10; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 10 }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await handOf(page).drag({ x, y }, { x, y: y - 100 }, 10);
     await expect
       .poll(async () => {
         const top = await wheel(page, 'Hours').evaluate((el) => el.scrollTop);

@@ -153,15 +153,15 @@ export const test = base.extend<{ log: PageLog; hand: Hand }>({
 export { expect };
 
 /**
- * Waits until every debug line the page wrote so far has reached log: the page writes them on a
- * later task, and the browser reports them on its own time.
+ * Waits until every debug line the page wrote so far has reached log: the page writes them at the
+ * end of the task that made them, and the browser reports them on its own time.
  */
 export async function drainLog(page: Page, log: PageLog): Promise<void> {
   const mark = `log mark ${Math.random()}`;
   await page.evaluate(
     (line) =>
       new Promise<void>((resolve) => {
-        // Posted after the page's own queued flush, so it is written after those lines.
+        // A later task than the one that queued the page's lines, so it is written after them.
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
           console.debug(line);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { button, expect, handOf, openApp, PRESETS, press, tapAt, test } from './fixtures';
+import { button, expect, handOf, openApp, PRESETS, press, tapAt, tapEmpty, test } from './fixtures';
 
 // A phone held upright: the countdown's presets row (512 wide) and the pickers (380) are wider
 // than the screen, so each group shrinks as a whole; held sideways, nothing moves.
@@ -49,9 +49,6 @@ async function allControlsOnScreen(page: Page): Promise<number> {
 function drag(page: Page, x: number, y: number, dx: number, dy: number): Promise<void> {
   return handOf(page).drag({ x, y }, { x: x + dx, y: y + dy }, 20);
 }
-
-/** A tap on empty space at the top left, which shows or hides the tab bar. */
-const tapEmpty = (page: Page) => page.touchscreen.tap(30, 30);
 
 /** Shows the tab bar, drags its row until a page's button (past the edge at first) is on the screen, taps it. */
 async function openTab(page: Page, name: 'Timer' | 'Pomodoro'): Promise<void> {
@@ -150,7 +147,7 @@ for (const viewport of [
       const minute = await settled(page, 'Minutes');
       expect(minute).toBeGreaterThan(5);
       const hours = await onScreen(page, wheel(page, 'Hours'));
-      await page.touchscreen.tap(hours.x + hours.width * 0.3, hours.y + hours.height / 2 + 2 * ROW * scale);
+      await tapAt(page, hours.x + hours.width * 0.3, hours.y + hours.height / 2 + 2 * ROW * scale);
       await expect.poll(() => settled(page, 'Hours')).toBe(2);
       await wheel(page, 'Seconds').focus();
       for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowUp');
