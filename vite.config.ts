@@ -38,7 +38,16 @@ export default defineConfig({
     // One script, loaded with the page. The Capacitor plugins load their web code with import():
     // on a first visit (no service worker yet) that is a network fetch at first use, and a failed
     // import() stays failed for the rest of the page's life.
-    rolldownOptions: { output: { codeSplitting: false } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: false,
+        // Chromium's explicit compile hint: the script's functions are compiled as it streams in,
+        // off the main thread, instead of each on its first call in the middle of start-up. The
+        // start-up path calls most of them; at 4x CPU throttling this brings the first digits
+        // some 40 ms sooner (bench/RESULTS.md). Written after minification, which would drop it.
+        postBanner: (chunk) => (chunk.isEntry ? '//# allFunctionsCalledOnLoad' : ''),
+      },
+    },
     // Every browser that runs an es2022 module preloads modules itself; the polyfill only cost
     // start-up time.
     modulePreload: { polyfill: false },

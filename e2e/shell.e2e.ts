@@ -164,3 +164,14 @@ test.describe('before any script has run', () => {
     await expect(title).toHaveCSS('color', 'rgb(255, 255, 255)');
   });
 });
+
+test('the app script opens with the compile hint, so its functions compile as it streams in', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const src = await page.locator('script[type="module"]').getAttribute('src');
+  expect(src).toBeTruthy();
+  const code = await (await page.request.get(src ?? '')).text();
+  // Only the very first line counts: anywhere else the browser ignores it.
+  expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});

@@ -1,0 +1,50 @@
+// node bench/ab-startup.mjs <dist> <dist> ...: the start-up measure of the bench (first frame
+// with digits at 4x, minus the bare floor of the same round) for several builds, interleaved
+// round by round, so that builds are compared under the same machine load. BENCH_STARTUP_RUNS
+// [20] rounds.
+import { chromium } from 'playwright-core';
+import { findChromium } from '../scripts/chromium-path.mjs';
+import { newPage } from './drive.mjs';
+import { startupMarks } from './probes.mjs';
+import { median } from './report.mjs';
+import { FLOORS, serve } from './server.mjs';
+
+const dists = process.argv.slice(2);
+if (dists.length === 0) throw new Error('usage: node bench/ab-startup.mjs <dist> [<dist> ...]');
+const rounds = Number(process.env.BENCH_STARTUP_RUNS ?? 20);
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+async function digitsAt(browser, url) {
+  const { context, page, cdp } = await newPage(browser, { width: 800, height: 400 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(startupMarks);
+  await page.goto(url, { waitUntil: 'commit' });
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__startup && window.__startup.digitsFrame',
+      returnByValue: true,
+    });
+    if (typeof result.value === 'number') {
+      await context.close();
+      return result.value;
+    }
+    await sleep(250);
+  }
+}
+
+const servers = await Promise.all(dists.map((d, i) => serve(d, 4300 + i)));
+const browser = await chromium.launch({ executablePath: findChromium() });
+const diffs = dists.map(() => []);
+for (let r = 0; r < rounds; r++) {
+  const floor = await digitsAt(browser, `http://127.0.0.1:4300${FLOORS.bare}`);
+  for (let i = 0; i < dists.length; i++)
+    diffs[i].push((await digitsAt(browser, `http://127.0.0.1:${4300 + i}/`)) - floor);
+}
+await browser.close();
+for (const s of servers) s.close();
+dists.forEach((d, i) => {
+  const sorted = [...diffs[i]].sort((a, b) => a - b);
+  console.log(
+    `${d}: first digits - bare floor, median ${median(sorted).toFixed(0)} ms (${sorted[0].toFixed(0)}-${sorted.at(-1).toFixed(0)}, n=${sorted.length})`,
+  );
+});
