@@ -1,8 +1,10 @@
 import { act, cleanup } from '@testing-library/preact';
+import { options, type VNode } from 'preact';
 import { useState } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderWithModels } from '../testing/fixtures';
 import { FittedTimeText, fitScale } from './FittedTimeText';
+import { LiveText } from './LiveText';
 
 /**
  * Layout as the browser would give it: the inner box 760 x 400, and a text whose natural extent
@@ -26,7 +28,7 @@ function fakeLayout() {
 }
 
 /** Renders the text on the fake platform; show() rebuilds it with another text, as a page does. */
-function renderText(first: string) {
+function rebuiltText(first: string) {
   let set: (text: string) => void = () => {};
   function Page() {
     const [text, setText] = useState(first);
@@ -37,10 +39,21 @@ function renderText(first: string) {
   return { ...view, show: (text: string) => act(() => set(text)) };
 }
 
+/** The same through a LiveText, as the wall clock pages give it: show() sets its value. */
+function liveText(first: string) {
+  const text = new LiveText();
+  text.set(first);
+  const view = renderWithModels(<FittedTimeText text={text} />);
+  return { ...view, text, show: (next: string) => act(() => text.set(next)) };
+}
+
 const fontSize = (container: Element) =>
   Number.parseFloat((container.querySelector('.fit-text') as HTMLElement).style.fontSize);
 
-describe('FittedTimeText', () => {
+describe.each([
+  ['rebuilt with each text', rebuiltText],
+  ['following a LiveText', liveText],
+])('FittedTimeText %s', (_, renderText) => {
   let reads: { layout: number };
   beforeEach(() => {
     reads = fakeLayout();
@@ -84,6 +97,62 @@ describe('FittedTimeText', () => {
       String(window.innerWidth.toFixed(1)),
       String(window.innerHeight.toFixed(1)),
     ]);
+  });
+});
+
+describe('FittedTimeText following a LiveText', () => {
+  let builds = 0;
+  let diffed: typeof options.diffed;
+  beforeEach(() => {
+    fakeLayout();
+    builds = 0;
+    diffed = options.diffed;
+    options.diffed = (vnode: VNode) => {
+      if (vnode.type === FittedTimeText) builds++;
+      diffed?.(vnode);
+    };
+  });
+  afterEach(() => {
+    options.diffed = diffed;
+    cleanup();
+    vi.restoreAllMocks();
+  });
+
+  it('shows each new value without a rebuild, in the text node the build made', async () => {
+    const view = liveText('09:05:07');
+    const node = view.container.querySelector('.fit-text')?.firstChild;
+    expect(builds).toBe(1);
+    await view.show('09:05:08');
+    await view.show('09:05:09');
+    expect(builds).toBe(1);
+    expect(view.container.querySelector('.fit-text')?.firstChild).toBe(node);
+    expect(node?.textContent).toBe('09:05:09');
+    expect(view.log.debugLines).toHaveLength(6);
+  });
+
+  it('a rebuild for another reason (a resize) keeps the newest value', async () => {
+    const view = liveText('');
+    await view.show('09:05:07');
+    await view.show('09:05:08');
+    const happy = (
+      window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }
+    ).happyDOM;
+    await act(() => {
+      happy.setViewport({ width: window.innerWidth + 10, height: window.innerHeight });
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(builds).toBe(2);
+    expect(view.container.querySelector('.fit-text')?.textContent).toBe('09:05:08');
+    await view.show('09:05:09');
+    expect(view.container.querySelector('.fit-text')?.textContent).toBe('09:05:09');
+  });
+
+  it('writes nothing for a value set after the page has left', async () => {
+    const view = liveText('09:05:07');
+    act(() => view.setShown(false));
+    const lines = view.log.debugLines.length;
+    await view.show('09:05:08');
+    expect(view.log.debugLines).toHaveLength(lines);
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { usePlatform } from '../model/hooks';
 import { formatDouble } from './formatDouble';
+import type { LiveText } from './LiveText';
 import { useScreenSize } from './useScreenSize';
 import './FittedTimeText.css';
 
@@ -8,7 +9,8 @@ import './FittedTimeText.css';
 export type LineMode = 'single' | 'multi';
 
 interface Props {
-  text: string;
+  /** The text; a LiveText is followed without rebuilding the component for each new value. */
+  text: string | LiveText;
   mode?: LineMode;
 }
 
@@ -24,12 +26,26 @@ export function fitScale(w: number, h: number, boxW: number, boxH: number): numb
 /**
  * One white text with tabular figures, scaled up or down to the largest size that fits a centred
  * box of screen width minus 40 by screen height. Each build writes the screen width and height.
+ *
+ * A LiveText's new value is a build of its own, done without the component framework: the new
+ * text goes into the text node, the fit is checked and the two lines are written, as a rebuild
+ * with that text would do, at the cost of one text change (a seconds clock does this each second).
  */
-export function FittedTimeText({ text, mode = 'single' }: Props) {
+export function FittedTimeText({ text: source, mode = 'single' }: Props) {
   const { width, height } = useScreenSize();
   const { log } = usePlatform();
-  log.debug(formatDouble(width));
-  log.debug(formatDouble(height));
+  const writeSize = useRef<() => void>(() => {});
+  writeSize.current = () => {
+    log.debug(formatDouble(width));
+    log.debug(formatDouble(height));
+  };
+  writeSize.current();
+
+  const live = typeof source === 'string' ? undefined : source;
+  const built = typeof source === 'string' ? source : source.current;
+  // The text on screen: the built one, or a LiveText's value written in since.
+  const shown = useRef(built);
+  shown.current = built;
 
   const inner = useRef<HTMLDivElement>(null);
   const span = useRef<HTMLSpanElement>(null);
@@ -44,6 +60,7 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
   fit.current = () => {
     const boxEl = inner.current;
     const el = span.current;
+    const text = shown.current;
     if (!boxEl || !el || text === '') return;
     box.current ??= { width: boxEl.clientWidth, height: boxEl.clientHeight };
     const { width: boxW, height: boxH } = box.current;
@@ -59,6 +76,19 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
     el.style.fontSize = `${BASE_FONT_PX * scale}px`;
   };
   useLayoutEffect(() => fit.current());
+
+  useLayoutEffect(() => {
+    if (!live) return;
+    return live.subscribe(() => {
+      // The text node of the build (made for an empty text too), which later builds update.
+      const node = span.current?.firstChild;
+      if (!(node instanceof Text)) return;
+      node.data = live.current;
+      shown.current = live.current;
+      fit.current();
+      writeSize.current();
+    });
+  }, [live]);
 
   // Measure again, without a rebuild, when the box changes size (safe area, rotation) and when
   // the web font arrives after the first paint (font-display: swap) with other glyph widths.
@@ -95,7 +125,7 @@ export function FittedTimeText({ text, mode = 'single' }: Props) {
         style={{ width: `min(100%, ${Math.max(0, width - 40)}px)`, height: `min(100%, ${height}px)` }}
       >
         <span ref={span} class={mode === 'single' ? 'fit-text fit-single' : 'fit-text fit-multi'}>
-          {text}
+          {built}
         </span>
       </div>
     </div>

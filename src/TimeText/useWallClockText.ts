@@ -1,6 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { usePlatform } from '../model/hooks';
 import type { Cancel, Instant } from '../platform/ports';
+import { LiveText } from './LiveText';
 
 /** The poll period of the wall clock pages. */
 export const POLL_MS = 100;
@@ -16,25 +17,21 @@ export function formatLocalTime(instant: Instant, pattern: 'HH:mm' | 'HH:mm:ss')
 }
 
 /**
- * The page state of a wall clock: empty at first, then polled every 100 ms; the page rebuilds
- * only when the formatted text changes. The poll timer lives exactly as long as the page.
+ * The page state of a wall clock: its text, empty at first, then polled every 100 ms; a poll that
+ * formats another text hands it to the page's FittedTimeText, which shows it with its two size
+ * lines (a poll that finds the same text does nothing). The poll timer lives exactly as long as
+ * the page.
  */
-export function useWallClockText(pattern: 'HH:mm' | 'HH:mm:ss'): string {
+export function useWallClockText(pattern: 'HH:mm' | 'HH:mm:ss'): LiveText {
   const { clock, timers } = usePlatform();
-  const [timeText, setTimeText] = useState('');
-  // The last text outside the state too: nine polls in ten find it unchanged, and then must not
-  // even queue a render pass.
-  const shown = useRef('');
+  const timeText = useRef<LiveText | undefined>(undefined);
+  timeText.current ??= new LiveText();
+  const text = timeText.current;
   // The poll starts as the page is first built, not once the whole screen around it has been
   // built and committed: at start-up the home screen's build takes some 40 ms on a slow phone,
   // and the first text, 100 ms after the start, would come that much later.
   const poll = useRef<Cancel | undefined>(undefined);
-  poll.current ??= timers.every(POLL_MS, () => {
-    const next = formatLocalTime(clock.now(), pattern);
-    if (next === shown.current) return;
-    shown.current = next;
-    setTimeText(next);
-  });
+  poll.current ??= timers.every(POLL_MS, () => text.set(formatLocalTime(clock.now(), pattern)));
   useLayoutEffect(
     () => () => {
       poll.current?.();
@@ -42,5 +39,5 @@ export function useWallClockText(pattern: 'HH:mm' | 'HH:mm:ss'): string {
     },
     [],
   );
-  return timeText;
+  return text;
 }
