@@ -44,6 +44,7 @@ export const ROWS = [
   { measure: 'memory: growth over the first half', unit: 'KB', digits: 1 },
   { measure: 'memory: growth over the last half', unit: 'KB', digits: 1, statistic: 'max', limit: 10 },
   { measure: 'memory: last half, of which compiled code', unit: 'KB', digits: 1 },
+  { measure: 'memory: last half, besides compiled code', unit: 'KB', digits: 1 },
 ];
 
 function steadyRows(label, limit) {

@@ -12,7 +12,8 @@
 // start-up runs of the app and both floors; BENCH_MEMORY_MIN [10] length of the memory run;
 // BENCH_MEMORY_RUNS [3] memory runs, side by side; BENCH_PORT [4190]; BENCH_DIST [dist] the
 // built app; BENCH_ONLY a comma-separated list of parts to run (steady, startup, memory);
-// BENCH_RESULTS [bench/results.json] where the figures are written.
+// BENCH_RESULTS [bench/results.json] where the figures are written; BENCH_JS_FLAGS V8 flags for
+// an experiment (e.g. `--no-maglev --no-turbofan`, to see what the optimising compilers add).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -261,7 +262,12 @@ async function main() {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+    ],
   });
   const version = browser.version();
   progress(
@@ -355,6 +361,9 @@ async function main() {
       add('memory: growth over the first half', (m.mid - m.start) / 1024);
       add('memory: growth over the last half', (m.end - m.mid) / 1024);
       add('memory: last half, of which compiled code', m.lastHalfCode / 1024);
+      // What the app itself keeps: V8's optimising compilers add code for functions that run once
+      // a second for many minutes (BENCH_JS_FLAGS='--no-maglev --no-turbofan' shows none of it).
+      add('memory: last half, besides compiled code', (m.end - m.mid - m.lastHalfCode) / 1024);
     }
   }
 
