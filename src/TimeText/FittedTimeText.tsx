@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { usePlatform } from '../model/hooks';
+import type { Log } from '../platform/ports';
 import { formatDouble } from './formatDouble';
 import type { LiveText } from './LiveText';
-import { useScreenSize } from './useScreenSize';
+import { type ScreenSize, useScreenSize } from './useScreenSize';
 import './FittedTimeText.css';
 
 /** How a text is laid out: one line (times) or several centred lines (the banner). */
@@ -23,6 +24,12 @@ export function fitScale(w: number, h: number, boxW: number, boxH: number): numb
   return Math.min(boxW / w, boxH / h);
 }
 
+/** The two lines of each build: the screen width, then the height. */
+function writeSize(log: Log, { width, height }: ScreenSize): void {
+  log.debug(formatDouble(width));
+  log.debug(formatDouble(height));
+}
+
 /**
  * One white text with tabular figures, scaled up or down to the largest size that fits a centred
  * box of screen width minus 40 by screen height. Each build writes the screen width and height.
@@ -32,14 +39,13 @@ export function fitScale(w: number, h: number, boxW: number, boxH: number): numb
  * with that text would do, at the cost of one text change (a seconds clock does this each second).
  */
 export function FittedTimeText({ text: source, mode = 'single' }: Props) {
-  const { width, height } = useScreenSize();
+  const screen = useScreenSize();
+  const { width, height } = screen;
   const { log } = usePlatform();
-  const writeSize = useRef<() => void>(() => {});
-  writeSize.current = () => {
-    log.debug(formatDouble(width));
-    log.debug(formatDouble(height));
-  };
-  writeSize.current();
+  writeSize(log, screen);
+  // The size of the last build, for the lines of a LiveText's new value.
+  const lastScreen = useRef(screen);
+  lastScreen.current = screen;
 
   const live = typeof source === 'string' ? undefined : source;
   const built = typeof source === 'string' ? source : source.current;
@@ -86,7 +92,7 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
       node.data = live.current;
       shown.current = live.current;
       fit.current();
-      writeSize.current();
+      writeSize(log, lastScreen.current);
     });
   }, [live]);
 
