@@ -5,31 +5,22 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
 import { newPage } from './drive.mjs';
-import { startupMarks } from './probes.mjs';
+import { startupMarks, waitForMarks } from './probes.mjs';
 import { median } from './report.mjs';
 import { FLOORS, serve } from './server.mjs';
 
 const dists = process.argv.slice(2);
 if (dists.length === 0) throw new Error('usage: node bench/ab-startup.mjs <dist> [<dist> ...]');
 const rounds = Number(process.env.BENCH_STARTUP_RUNS ?? 20);
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function digitsAt(browser, url) {
   const { context, page, cdp } = await newPage(browser, { width: 800, height: 400 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(startupMarks);
   await page.goto(url, { waitUntil: 'commit' });
-  for (;;) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression: 'window.__startup && window.__startup.digitsFrame',
-      returnByValue: true,
-    });
-    if (typeof result.value === 'number') {
-      await context.close();
-      return result.value;
-    }
-    await sleep(250);
-  }
+  const marks = await waitForMarks(cdp);
+  await context.close();
+  return marks.digitsFrame;
 }
 
 const servers = await Promise.all(dists.map((d, i) => serve(d, 4300 + i)));

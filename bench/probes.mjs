@@ -50,6 +50,25 @@ export function startupMarks() {
   mo.observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+/**
+ * Polls the start-up marks through the DevTools protocol itself: Playwright's waitForFunction
+ * would first compile its injected script in the page, some 60 ms of main-thread work at 4x
+ * that can land between the splash and the first digits.
+ */
+export async function waitForMarks(cdp) {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression:
+        'window.__startup && window.__startup.digitsFrame !== undefined ? JSON.stringify(window.__startup) : ""',
+      returnByValue: true,
+    });
+    if (result.value) return JSON.parse(result.value);
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error('no frame with digits within 20 s');
+}
+
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));

@@ -22,7 +22,14 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
 import { bigText, newPage, openTab, press, waitForText } from './drive.mjs';
-import { compiledCodeBytes, costWindow, heapAfterGc, instrumentText, startupMarks } from './probes.mjs';
+import {
+  compiledCodeBytes,
+  costWindow,
+  heapAfterGc,
+  instrumentText,
+  startupMarks,
+  waitForMarks,
+} from './probes.mjs';
 import { evaluateAll, failedBudgets, median, quantile, tableLines } from './report.mjs';
 import { FLOORS, serve } from './server.mjs';
 
@@ -175,25 +182,6 @@ const STEADY = {
   'pomodoro running': (browser, base) => tickerRun(browser, base, 'Pomodoro', ['Play'], 'down'),
   'clock (hours:minutes)': (browser, base) => clockPageRun(browser, base, undefined, /^\d\d:\d\d$/),
 };
-
-/**
- * Polls the start-up marks through the DevTools protocol itself: Playwright's waitForFunction
- * would first compile its injected script in the page, some 60 ms of main-thread work at 4x
- * that can land between the splash and the first digits.
- */
-async function waitForMarks(cdp) {
-  const deadline = Date.now() + 20_000;
-  while (Date.now() < deadline) {
-    const { result } = await cdp.send('Runtime.evaluate', {
-      expression:
-        'window.__startup && window.__startup.digitsFrame !== undefined ? JSON.stringify(window.__startup) : ""',
-      returnByValue: true,
-    });
-    if (result.value) return JSON.parse(result.value);
-    await sleep(250);
-  }
-  throw new Error('no frame with digits within 20 s');
-}
 
 async function startupRun(browser, url) {
   const { context, page, cdp, errors } = await newPage(browser, config.viewport);
