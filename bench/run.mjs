@@ -8,7 +8,9 @@
 // `--allow-missed` keeps a missed budget from failing the run (page errors still fail it).
 //
 // Environment (defaults in brackets): BENCH_WINDOW_S [60] length of each steady window;
-// BENCH_RUNS [3] interleaved runs of every steady page; BENCH_STARTUP_RUNS [7] interleaved
+// BENCH_WARM_UP_S [3] what each steady page runs before its window (the start-up's own late work,
+// a first collection, the review check, stays out of it); BENCH_RUNS [3] interleaved runs of
+// every steady page; BENCH_STARTUP_RUNS [15] interleaved
 // start-up runs of the app and both floors; BENCH_MEMORY_MIN [10] length of the memory run;
 // BENCH_MEMORY_RUNS [3] memory runs, side by side; BENCH_PORT [4190]; BENCH_DIST [dist] the
 // built app; BENCH_ONLY a comma-separated list of parts to run (steady, startup, memory);
@@ -50,8 +52,9 @@ for (const part of only) if (!PARTS.includes(part)) throw new Error(`BENCH_ONLY:
 
 const config = {
   windowS: numberFromEnv('BENCH_WINDOW_S', 60),
+  warmUpS: numberFromEnv('BENCH_WARM_UP_S', 3),
   runs: Math.round(numberFromEnv('BENCH_RUNS', 3)),
-  startupRuns: Math.round(numberFromEnv('BENCH_STARTUP_RUNS', 7)),
+  startupRuns: Math.round(numberFromEnv('BENCH_STARTUP_RUNS', 15)),
   memoryMin: numberFromEnv('BENCH_MEMORY_MIN', 10),
   memoryRuns: Math.round(numberFromEnv('BENCH_MEMORY_RUNS', 3)),
   port: Math.round(numberFromEnv('BENCH_PORT', 4190)),
@@ -120,7 +123,7 @@ function clockBoundary(secondOfDay, near) {
 /** One steady window of a page that shows the wall clock, then closes it. */
 async function wallClockWindow({ context, page, cdp, errors }) {
   await page.evaluate(instrumentText);
-  await sleep(1000);
+  await sleep(config.warmUpS * 1000);
   const cost = await costWindow(cdp, config.windowS);
   const changes = await page.evaluate(() => window.__bench.changes);
   await context.close();
@@ -155,7 +158,7 @@ async function tickerRun(browser, base, tab, presses, direction) {
   const before = secondsOfDurationText((await bigText(page)) ?? '');
   await page.evaluate(instrumentText);
   await press(page, presses.at(-1));
-  await sleep(1500);
+  await sleep(config.warmUpS * 1000);
   const cost = await costWindow(cdp, config.windowS);
   const { changes, presses: pressed } = await page.evaluate(() => window.__bench);
   await context.close();
