@@ -31,7 +31,7 @@ export function useWallClockText(pattern: 'HH:mm' | 'HH:mm:ss'): LiveText {
   // built and committed: at start-up the home screen's build takes some 40 ms on a slow phone,
   // and the first text, 100 ms after the start, would come that much later.
   const poll = useRef<Cancel | undefined>(undefined);
-  poll.current ??= timers.every(POLL_MS, () => text.set(formatLocalTime(clock.now(), pattern)));
+  poll.current ??= timers.poll(POLL_MS, () => text.set(formatLocalTime(clock.now(), pattern)));
   useLayoutEffect(
     () => () => {
       poll.current?.();

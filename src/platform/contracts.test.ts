@@ -49,30 +49,36 @@ const TIMERS: Array<[string, () => TimersSubject]> = [
 ];
 
 describe.each(TIMERS)('Timers contract: %s', (_name, make) => {
-  it('ticks once per period, the first one period from now', () => {
-    const { timers, advance } = make();
-    let ticks = 0;
-    timers.every(1000, () => ticks++);
-    advance(999);
-    expect(ticks).toBe(0);
-    advance(1);
-    expect(ticks).toBe(1);
-    advance(2500);
-    expect(ticks).toBe(3);
-  });
+  it.each(['every', 'poll'] as const)(
+    '%s ticks once per period, the first one period from now',
+    (periodic) => {
+      const { timers, advance } = make();
+      let ticks = 0;
+      timers[periodic](1000, () => ticks++);
+      advance(999);
+      expect(ticks).toBe(0);
+      advance(1);
+      expect(ticks).toBe(1);
+      advance(2500);
+      expect(ticks).toBe(3);
+    },
+  );
 
-  it('a periodic timer cancelled from its own tick never ticks again and leaves nothing pending', () => {
-    const { timers, advance, pending } = make();
-    let ticks = 0;
-    const cancel = timers.every(100, () => {
-      ticks++;
-      if (ticks === 2) cancel();
-    });
-    advance(1000);
-    expect(ticks).toBe(2);
-    cancel();
-    expect(pending()).toBe(0);
-  });
+  it.each(['every', 'poll'] as const)(
+    '%s cancelled from its own tick never ticks again and leaves nothing pending',
+    (periodic) => {
+      const { timers, advance, pending } = make();
+      let ticks = 0;
+      const cancel = timers[periodic](100, () => {
+        ticks++;
+        if (ticks === 2) cancel();
+      });
+      advance(1000);
+      expect(ticks).toBe(2);
+      cancel();
+      expect(pending()).toBe(0);
+    },
+  );
 
   it('a one-shot fires once, ms from now, never synchronously; a cancelled one never', () => {
     const { timers, advance, pending } = make();

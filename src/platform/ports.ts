@@ -23,8 +23,17 @@ export interface WallClock {
 
 /** Event-loop timers. */
 export interface Timers {
-  /** Calls tick every periodMs, the first time one period from now. */
+  /**
+   * Calls tick every periodMs, the first time one period from now; never before its slot on the
+   * grid of start + n * period, so a tick that counts seconds never reads the last one again.
+   */
   every(periodMs: number, tick: () => void): Cancel;
+  /**
+   * Calls tick every periodMs, the first time one period from now, by the platform's plain
+   * repeating timer: a tick may come a little early or late. For a poll that reads the clock
+   * itself and shows what it reads, which needs no grid.
+   */
+  poll(periodMs: number, tick: () => void): Cancel;
   /** Calls fire once, ms from now (0: on a later turn of the event loop). */
   after(ms: number, fire: () => void): Cancel;
 }

@@ -36,6 +36,10 @@ export class FakeTime implements WallClock, Timers {
     return this.schedule(periodMs, Math.max(1, periodMs), tick);
   }
 
+  poll(periodMs: number, tick: () => void): Cancel {
+    return this.every(periodMs, tick);
+  }
+
   after(ms: number, fire: () => void): Cancel {
     return this.schedule(ms, undefined, fire);
   }

@@ -1,5 +1,10 @@
 import type { Cancel, Timers } from '../ports';
 
+/** The part of the Prioritized Task Scheduling API used here (Chromium; not in WebKit). */
+interface TaskScheduler {
+  postTask(callback: () => void, options: { priority: 'user-blocking'; signal: AbortSignal }): Promise<void>;
+}
+
 /** A tick this late after its slot puts the interval back onto its grid. */
 const REALIGN_AFTER_MS = 8;
 
@@ -59,7 +64,40 @@ export class WebTimers implements Timers {
     };
   }
 
+  /**
+   * Plain setInterval. The grid check of every costs a wall clock's 100 ms poll about a tenth of
+   * a bare page's main-thread time, measured, and an early tick only shows its text a poll later.
+   */
+  poll(periodMs: number, tick: () => void): Cancel {
+    const handle = setInterval(tick, Math.max(1, periodMs));
+    return () => clearInterval(handle);
+  }
+
+  /**
+   * A zero delay is a task of the highest priority where the browser has a task scheduler: it
+   * still runs on a later turn, but before the loading tasks and the frame already waiting (at
+   * start-up the root's load would otherwise wait behind the parser's end and a frame of the
+   * splash). A timeout elsewhere, and for every other delay.
+   */
   after(ms: number, fire: () => void): Cancel {
+    const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
+    if (ms <= 0 && typeof scheduler?.postTask === 'function') {
+      const abort = new AbortController();
+      const run = (): void => {
+        try {
+          fire();
+        } catch (error) {
+          // Reported as an uncaught error, as a timeout's would be, not as a rejected task.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      };
+      scheduler.postTask(run, { priority: 'user-blocking', signal: abort.signal }).catch(() => {
+        // Only a cancelled task rejects: run never throws.
+      });
+      return () => abort.abort();
+    }
     const handle = setTimeout(fire, Math.max(0, ms));
     return () => clearTimeout(handle);
   }

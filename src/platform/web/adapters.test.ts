@@ -176,6 +176,75 @@ describe('WebTimers', () => {
   });
 });
 
+describe('WebTimers.after(0) with a task scheduler', () => {
+  /**
+   * The browser's scheduler.postTask as far as it goes here: the callback runs on a later task;
+   * an abort before then keeps it from running and rejects the returned promise.
+   */
+  function installScheduler() {
+    const priorities: string[] = [];
+    const postTask = (callback: () => void, options: { priority: string; signal: AbortSignal }) => {
+      priorities.push(options.priority);
+      return new Promise<void>((resolve, reject) => {
+        const handle = setTimeout(() => {
+          callback();
+          resolve();
+        }, 0);
+        options.signal.addEventListener('abort', () => {
+          clearTimeout(handle);
+          reject(new DOMException('aborted', 'AbortError'));
+        });
+      });
+    };
+    vi.stubGlobal('scheduler', { postTask });
+    return priorities;
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('runs on a later task of the highest priority, once; a cancelled one never runs', async () => {
+    const priorities = installScheduler();
+    const timers = new WebTimers();
+    const fired = vi.fn();
+    const cancelled = vi.fn();
+    timers.after(0, fired);
+    const cancel = timers.after(0, cancelled);
+    cancel();
+    cancel();
+    expect(fired).not.toHaveBeenCalled();
+    await nextTask();
+    await nextTask();
+    expect(fired).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(priorities).toEqual(['user-blocking', 'user-blocking']);
+  });
+
+  it('leaves other delays to a timeout', async () => {
+    const priorities = installScheduler();
+    const fired = vi.fn();
+    new WebTimers().after(1, fired);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(fired).toHaveBeenCalledTimes(1);
+    expect(priorities).toEqual([]);
+  });
+
+  it('reports a throwing callback as an uncaught error, not as a rejected task', async () => {
+    installScheduler();
+    const thrown: (() => void)[] = [];
+    vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => thrown.push(task));
+    const fault = new Error('fault in a timer');
+    new WebTimers().after(0, () => {
+      throw fault;
+    });
+    await nextTask();
+    await nextTask();
+    expect(thrown).toHaveLength(1);
+    expect(() => thrown[0]?.()).toThrow(fault);
+  });
+});
+
 describe('WebLog', () => {
   it('writes debug lines later, in order, one call per line; console lines at once', async () => {
     const sink = { debug: vi.fn(), log: vi.fn() };
