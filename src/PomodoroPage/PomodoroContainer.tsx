@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { useWatch } from '../model/hooks';
+import { useWatchSelected } from '../model/hooks';
 import { firstFocusable, focusQuietly, focusStranded } from '../ui/coverFocus';
 import { PomodoroCustomPage } from './PomodoroCustomPage';
 import { PomodoroKey } from './PomodoroModel';
@@ -12,8 +12,10 @@ import { PomodoroTimePickerPage } from './PomodoroTimePickerPage';
  * so a keyboard goes on from there.
  */
 export function PomodoroContainer() {
-  const { timePickerHidden, customPageHidden } = useWatch(PomodoroKey);
-  const screen = !timePickerHidden ? 'picker' : !customPageHidden ? 'lengths' : 'running';
+  // Rebuilt only when the screen changes; each screen watches the model itself as it needs.
+  const screen = useWatchSelected(PomodoroKey, ({ timePickerHidden, customPageHidden }) =>
+    !timePickerHidden ? 'picker' : !customPageHidden ? 'lengths' : 'running',
+  );
   const box = useRef<HTMLDivElement>(null);
   const shownScreen = useRef(screen);
   useLayoutEffect(() => {

@@ -81,7 +81,14 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
     const scale = fitScale(el.offsetWidth, el.offsetHeight, boxW, boxH);
     el.style.fontSize = `${BASE_FONT_PX * scale}px`;
   };
-  useLayoutEffect(() => fit.current());
+  useLayoutEffect(() => {
+    // Preact compares a new text with the one it built last, not with the node: after a
+    // LiveText's writes the node can hold another text than both, so the build's text is put
+    // back in by hand.
+    const node = span.current?.firstChild;
+    if (live && node instanceof Text && node.data !== built) node.data = built;
+    fit.current();
+  });
 
   useLayoutEffect(() => {
     if (!live) return;

@@ -17,4 +17,15 @@ export class LiveText extends Observable {
     this.value = next;
     this.notify();
   }
+
+  /** Shows a value as a build of its own would: listeners hear of it even when it is the one held. */
+  show(next: string): void {
+    this.value = next;
+    this.notify();
+  }
+
+  /** Takes the value that a build under way is about to show itself; listeners hear nothing. */
+  hold(next: string): void {
+    this.value = next;
+  }
 }

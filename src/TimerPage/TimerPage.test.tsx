@@ -28,7 +28,7 @@ function showTimer() {
 }
 
 describe('TimerPage', () => {
-  it('shows the selection page over the time while idle; Start runs the five minutes on the wheels', () => {
+  it('shows the selection page over the time while idle; Start runs the five minutes on the wheels', async () => {
     const t = showTimer();
     expect(t.selecting()).toBe(true);
     expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
@@ -39,7 +39,7 @@ describe('TimerPage', () => {
     expect(t.model().remainingMs).toBe(300_000);
     expect(t.model().startTime).toBe(t.time.now());
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
-    t.advance(1000);
+    await t.advance(1000);
     expect(t.text()).toBe('00:04:59');
   });
 
@@ -65,21 +65,21 @@ describe('TimerPage', () => {
     expect(t.text()).toBe('01:04:00');
   });
 
-  it('pauses and resumes at the instant of the press, the symbol following the state', () => {
+  it('pauses and resumes at the instant of the press, the symbol following the state', async () => {
     const t = showTimer();
     t.press('1m');
-    t.advance(2500);
+    await t.advance(2500);
     t.press('Pause');
     expect(t.model().isPaused).toBe(true);
     expect(t.model().remainingMs).toBe(57_500);
-    t.advance(60_000);
+    await t.advance(60_000);
     t.press('Play');
     expect(t.model().startTime).toBe(t.time.now());
     expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
     expect(t.text()).toBe('00:00:58');
   });
 
-  it('Stop and the end of the time bring the selection page back with the wheels as left', () => {
+  it('Stop and the end of the time bring the selection page back with the wheels as left', async () => {
     const t = showTimer();
     t.key('Minutes', 'ArrowDown');
     t.key('Minutes', 'ArrowDown');
@@ -89,7 +89,7 @@ describe('TimerPage', () => {
     expect(t.app().timeIsUpHidden).toBe(true);
     t.press('Start');
     expect(t.text()).toBe('00:03:00');
-    t.advance(180_000);
+    await t.advance(180_000);
     expect(t.selecting()).toBe(true);
     expect(t.app().timeIsUpHidden).toBe(false);
     expect(screen.getByRole('spinbutton', { name: 'Minutes' }).getAttribute('aria-valuenow')).toBe('3');

@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'preact/hooks';
-import { usePlatform, useRead, useWatch } from '../model/hooks';
+import { useModel, usePlatform, useRead } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
+import { useLiveTime } from '../TimeText/useLiveTime';
 import { useCoverFocus } from '../ui/coverFocus';
 import { Layer, outOfReach } from '../ui/Layer';
 import { StopPlayRow } from '../ui/StopPlayRow';
@@ -13,7 +14,14 @@ import './TimerPage.css';
  * page, which stays mounted (wheels and all) while a countdown is under way.
  */
 export function TimerPage() {
-  const { timeText, isPaused, selectPageHidden } = useWatch(TimerKey);
+  // Watched, with each new second shown without a rebuild (useLiveTime).
+  const model = useModel(TimerKey);
+  const subscribe = useMemo(() => (listener: () => void) => model.subscribe(listener), [model]);
+  const { text: timeText } = useLiveTime(subscribe, () => ({
+    text: model.timeText,
+    rest: [model.isPaused, model.selectPageHidden],
+  }));
+  const { isPaused, selectPageHidden } = model;
   const timer = useRead(TimerKey);
   const { clock } = usePlatform();
   // Neither the buttons nor the selection page (with its wheels) change with the seconds, so

@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useMemo, useReducer } from 'preact/hooks';
+import { useContext, useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
 import type { Platform } from '../platform/ports';
 import type { Observable } from './Observable';
 import type { ModelKey, Registry } from './Registry';
@@ -20,6 +20,31 @@ export function useWatch<T extends Observable>(key: ModelKey<T>): T {
   // A layout effect subscribes before the browser gets a turn, so no notification slips by.
   useLayoutEffect(() => model.subscribe(() => bump(undefined)), [model]);
   return model;
+}
+
+/** The model under key, looked up (and so created) at the build, without subscribing to it. */
+export function useModel<T extends Observable>(key: ModelKey<T>): T {
+  return useRegistry().get(key);
+}
+
+/**
+ * The model under key, and a rebuild of the calling screen after each of its notifications that
+ * changed what select picks from it (compared with Object.is): a screen that shows only that.
+ */
+export function useWatchSelected<T extends Observable, V>(key: ModelKey<T>, select: (model: T) => V): V {
+  const model = useRegistry().get(key);
+  const [, bump] = useReducer((n: number, _: undefined) => n + 1, 0);
+  const selected = select(model);
+  const built = useRef({ selected, select });
+  built.current = { selected, select };
+  useLayoutEffect(
+    () =>
+      model.subscribe(() => {
+        if (!Object.is(built.current.select(model), built.current.selected)) bump(undefined);
+      }),
+    [model],
+  );
+  return selected;
 }
 
 /** A reader for press handlers: looks the model up at the moment of the call, without subscribing. */
