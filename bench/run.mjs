@@ -250,17 +250,26 @@ async function main() {
   if (!executablePath) throw new Error('no Chromium found (set CHROMIUM_PATH)');
   const server = await serve(config.dist, config.port);
   const base = `http://127.0.0.1:${config.port}/`;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-      ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
-    ],
-  });
+  // Each part runs in a browser of its own: half an hour of steady windows left the browser
+  // slower to start a page (first digits some 45 ms later at 4x than in a fresh one, the floors
+  // less so), and a start-up is measured as a cold start.
+  const launch = () =>
+    chromium.launch({
+      executablePath,
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
+      ],
+    });
+  let browser = await launch();
   const version = browser.version();
+  const freshBrowser = async () => {
+    await browser.close();
+    browser = await launch();
+  };
   progress(
     `Chromium ${version}, ${config.parts.join(', ')}; window ${config.windowS} s x ${config.runs} runs`,
   );
@@ -322,6 +331,7 @@ async function main() {
   }
 
   if (config.parts.includes('startup')) {
+    await freshBrowser();
     progress(
       `start-up x ${config.startupRuns} at ${config.cpuThrottling}x CPU throttling, beside both floors`,
     );
@@ -342,6 +352,7 @@ async function main() {
   }
 
   if (config.parts.includes('memory')) {
+    await freshBrowser();
     progress(`memory: ${config.memoryRuns} runs of ${config.memoryMin} min, side by side`);
     const memories = await Promise.all(
       Array.from({ length: config.memoryRuns }, () => memoryRun(browser, base)),
