@@ -1,8 +1,7 @@
-import { useMemo } from 'preact/hooks';
 import { AppConfigKey } from '../AppConfig';
-import { useModel, usePlatform, useRead, useWatch } from '../model/hooks';
+import { usePlatform, useRead, useWatch } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
-import { useLiveTime } from '../TimeText/useLiveTime';
+import { useWatchTime } from '../TimeText/useLiveTime';
 import { CircleButton } from '../ui/CircleButton';
 import { PauseIcon, PlayIcon, SkipIcon } from '../ui/icons';
 import { TextButton } from '../ui/TextButton';
@@ -12,12 +11,7 @@ import './Pomodoro.css';
 /** The running screen: the big time, skip, the phase label, play/pause, and "Custom" while the tab bar shows. */
 export function PomodoroPage() {
   // Watched, with a tick that changed only the time (or nothing) shown without a rebuild.
-  const model = useModel(PomodoroKey);
-  const subscribe = useMemo(() => (listener: () => void) => model.subscribe(listener), [model]);
-  const { text: timeText } = useLiveTime(subscribe, () => ({
-    text: model.timeText,
-    rest: [model.phaseText, model.isPaused],
-  }));
+  const { text: timeText, model } = useWatchTime(PomodoroKey, (m) => [m.phaseText, m.isPaused]);
   const { phaseText, isPaused } = model;
   const { tabBarHidden } = useWatch(AppConfigKey);
   const pomodoro = useRead(PomodoroKey);

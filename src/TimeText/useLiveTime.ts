@@ -1,4 +1,7 @@
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useReducer, useRef } from 'preact/hooks';
+import { useModel } from '../model/hooks';
+import type { Observable } from '../model/Observable';
+import type { ModelKey } from '../model/Registry';
 import { LiveText } from './LiveText';
 
 /** What a ticking page shows of its model: the time text, and the rest its build depends on. */
@@ -70,4 +73,18 @@ export function useLiveTime(
   }, [subscribe, text]);
 
   return { text, view };
+}
+
+/**
+ * useLiveTime over the model under key, looked up (and so created) at the build: its timeText,
+ * and the rest of what the page shows as restOf picks it.
+ */
+export function useWatchTime<T extends Observable & { timeText: string }>(
+  key: ModelKey<T>,
+  restOf: (model: T) => readonly unknown[],
+): { text: LiveText; model: T } {
+  const model = useModel(key);
+  const subscribe = useMemo(() => (listener: () => void) => model.subscribe(listener), [model]);
+  const { text } = useLiveTime(subscribe, () => ({ text: model.timeText, rest: restOf(model) }));
+  return { text, model };
 }

@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'preact/hooks';
-import { useModel, usePlatform, useRead } from '../model/hooks';
+import { usePlatform, useRead } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
-import { useLiveTime } from '../TimeText/useLiveTime';
+import { useWatchTime } from '../TimeText/useLiveTime';
 import { useCoverFocus } from '../ui/coverFocus';
 import { Layer, outOfReach } from '../ui/Layer';
 import { StopPlayRow } from '../ui/StopPlayRow';
@@ -15,12 +15,7 @@ import './TimerPage.css';
  */
 export function TimerPage() {
   // Watched, with each new second shown without a rebuild (useLiveTime).
-  const model = useModel(TimerKey);
-  const subscribe = useMemo(() => (listener: () => void) => model.subscribe(listener), [model]);
-  const { text: timeText } = useLiveTime(subscribe, () => ({
-    text: model.timeText,
-    rest: [model.isPaused, model.selectPageHidden],
-  }));
+  const { text: timeText, model } = useWatchTime(TimerKey, (m) => [m.isPaused, m.selectPageHidden]);
   const { isPaused, selectPageHidden } = model;
   const timer = useRead(TimerKey);
   const { clock } = usePlatform();
