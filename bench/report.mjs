@@ -40,12 +40,22 @@ export const ROWS = [
   },
   // Size and memory.
   { measure: 'size: JS+CSS gzip', unit: 'KB', digits: 1, statistic: 'max', limit: 25 },
-  { measure: 'memory: heap after GC after warm-up', unit: 'KB', digits: 0 },
-  { measure: 'memory: growth over the first half', unit: 'KB', digits: 1 },
-  { measure: 'memory: growth over the last half', unit: 'KB', digits: 1, statistic: 'max', limit: 10 },
-  { measure: 'memory: last half, of which compiled code', unit: 'KB', digits: 1 },
-  { measure: 'memory: last half, besides compiled code', unit: 'KB', digits: 1 },
+  ...memoryRows('stopwatch and pomodoro running', 10),
+  ...memoryRows('clock with seconds', 10),
+  ...memoryRows('fitted floor', undefined),
 ];
+
+/** A memory run's rows: the heap after warm-up, its growth over each half, and what grew. */
+function memoryRows(label, limit) {
+  const budget = limit === undefined ? {} : { statistic: 'max', limit };
+  return [
+    { measure: `memory, ${label}: heap after GC after warm-up`, unit: 'KB', digits: 0 },
+    { measure: `memory, ${label}: growth over the first half`, unit: 'KB', digits: 1 },
+    { measure: `memory, ${label}: growth over the last half`, unit: 'KB', digits: 1, ...budget },
+    { measure: `memory, ${label}: last half, of which compiled code`, unit: 'KB', digits: 1 },
+    { measure: `memory, ${label}: last half, besides compiled code`, unit: 'KB', digits: 1 },
+  ];
+}
 
 function steadyRows(label, limit) {
   const budget = limit === undefined ? {} : { statistic: 'median', limit };

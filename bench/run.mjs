@@ -10,10 +10,10 @@
 // Environment (defaults in brackets): BENCH_WINDOW_S [60] length of each steady window;
 // BENCH_WARM_UP_S [3] what each steady page runs before its window (the start-up's own late work,
 // a first collection, the review check, stays out of it); BENCH_RUNS [3] interleaved runs of
-// every steady page; BENCH_STARTUP_RUNS [15] interleaved
-// start-up runs of the app and both floors; BENCH_MEMORY_MIN [10] length of the memory run;
-// BENCH_MEMORY_RUNS [3] memory runs, side by side; BENCH_PORT [4190]; BENCH_DIST [dist] the
-// built app; BENCH_ONLY a comma-separated list of parts to run (steady, startup, memory);
+// every steady page; BENCH_STARTUP_RUNS [15] interleaved start-up runs of the app and both
+// floors; BENCH_MEMORY_MIN [10] length of the memory runs; BENCH_MEMORY_RUNS [3] memory runs of
+// each memory page, all side by side; BENCH_PORT [4190]; BENCH_DIST [dist] the built app;
+// BENCH_ONLY a comma-separated list of parts to run (steady, startup, memory);
 // BENCH_RESULTS [bench/results.json] where the figures are written; BENCH_JS_FLAGS V8 flags for
 // an experiment (e.g. `--no-maglev --no-turbofan`, to see what the optimising compilers add).
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -196,13 +196,28 @@ async function startupRun(browser, url) {
   return { digits: marks.digitsFrame, splash: marks.splashFrame, home: marks.homeMutated, errors };
 }
 
-async function memoryRun(browser, base) {
+/** How each memory run brings its page to the state it is left in. */
+const MEMORY = {
+  // Two tickers: the stopwatch shown, the pomodoro counting behind it.
+  'stopwatch and pomodoro running': async (page, base) => {
+    await page.goto(base);
+    await openTab(page, 'Pomodoro');
+    await press(page, 'Play');
+    await openTab(page, 'Stopwatch');
+    await press(page, 'Play');
+  },
+  'clock with seconds': async (page, base) => {
+    await page.goto(base);
+    await openTab(page, 'Clock with seconds');
+  },
+  'fitted floor': async (page, base) => {
+    await page.goto(new URL(FLOORS.fitted, base).href);
+  },
+};
+
+async function memoryRun(browser, base, open) {
   const { context, page, cdp, errors } = await newPage(browser, config.viewport);
-  await page.goto(base);
-  await openTab(page, 'Pomodoro');
-  await press(page, 'Play');
-  await openTab(page, 'Stopwatch');
-  await press(page, 'Play');
+  await open(page, base);
   await cdp.send('Runtime.enable');
   await cdp.send('HeapProfiler.enable');
   await sleep(5000);
@@ -353,20 +368,24 @@ async function main() {
 
   if (config.parts.includes('memory')) {
     await freshBrowser();
-    progress(`memory: ${config.memoryRuns} runs of ${config.memoryMin} min, side by side`);
-    const memories = await Promise.all(
-      Array.from({ length: config.memoryRuns }, () => memoryRun(browser, base)),
+    progress(
+      `memory: ${config.memoryRuns} runs of ${config.memoryMin} min of each of ${Object.keys(MEMORY).length} pages, side by side`,
     );
-    for (const m of memories) {
-      keep('memory', m);
-      add('memory: heap after GC after warm-up', m.start / 1024);
-      add('memory: growth over the first half', (m.mid - m.start) / 1024);
-      add('memory: growth over the last half', (m.end - m.mid) / 1024);
-      add('memory: last half, of which compiled code', m.lastHalfCode / 1024);
-      // What the app itself keeps: V8's optimising compilers add code for functions that run once
-      // a second for many minutes (BENCH_JS_FLAGS='--no-maglev --no-turbofan' shows none of it).
-      add('memory: last half, besides compiled code', (m.end - m.mid - m.lastHalfCode) / 1024);
-    }
+    const runs = Object.entries(MEMORY).flatMap(([name, open]) =>
+      Array.from({ length: config.memoryRuns }, () => ({ name, open })),
+    );
+    const memories = await Promise.all(runs.map(({ open }) => memoryRun(browser, base, open)));
+    memories.forEach((m, i) => {
+      const name = runs[i].name;
+      keep(`memory ${name}`, m);
+      add(`memory, ${name}: heap after GC after warm-up`, m.start / 1024);
+      add(`memory, ${name}: growth over the first half`, (m.mid - m.start) / 1024);
+      add(`memory, ${name}: growth over the last half`, (m.end - m.mid) / 1024);
+      add(`memory, ${name}: last half, of which compiled code`, m.lastHalfCode / 1024);
+      // What the page itself keeps: V8's optimising compilers add code for functions that run
+      // once a second for many minutes (BENCH_JS_FLAGS='--no-maglev --no-turbofan' shows none).
+      add(`memory, ${name}: last half, besides compiled code`, (m.end - m.mid - m.lastHalfCode) / 1024);
+    });
   }
 
   await browser.close();
