@@ -58,3 +58,25 @@ export function waitForText(page, pattern) {
     pattern.source,
   );
 }
+
+/**
+ * The pages the memory part leaves on, by name, each with how it is brought to that state. The
+ * floor's address comes from the server's list (passed in, so this file needs no server).
+ */
+export const LEFT_ON = {
+  // Two tickers: the stopwatch shown, the pomodoro counting behind it.
+  'stopwatch and pomodoro running': async (page, base) => {
+    await page.goto(base);
+    await openTab(page, 'Pomodoro');
+    await press(page, 'Play');
+    await openTab(page, 'Stopwatch');
+    await press(page, 'Play');
+  },
+  'clock with seconds': async (page, base) => {
+    await page.goto(base);
+    await openTab(page, 'Clock with seconds');
+  },
+  'fitted floor': async (page, base, floors) => {
+    await page.goto(new URL(floors.fitted, base).href);
+  },
+};

@@ -23,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
-import { bigText, newPage, openTab, press, waitForText } from './drive.mjs';
+import { bigText, LEFT_ON, newPage, openTab, press, waitForText } from './drive.mjs';
 import {
   compiledCodeBytes,
   costWindow,
@@ -196,28 +196,9 @@ async function startupRun(browser, url) {
   return { digits: marks.digitsFrame, splash: marks.splashFrame, home: marks.homeMutated, errors };
 }
 
-/** How each memory run brings its page to the state it is left in. */
-const MEMORY = {
-  // Two tickers: the stopwatch shown, the pomodoro counting behind it.
-  'stopwatch and pomodoro running': async (page, base) => {
-    await page.goto(base);
-    await openTab(page, 'Pomodoro');
-    await press(page, 'Play');
-    await openTab(page, 'Stopwatch');
-    await press(page, 'Play');
-  },
-  'clock with seconds': async (page, base) => {
-    await page.goto(base);
-    await openTab(page, 'Clock with seconds');
-  },
-  'fitted floor': async (page, base) => {
-    await page.goto(new URL(FLOORS.fitted, base).href);
-  },
-};
-
 async function memoryRun(browser, base, open) {
   const { context, page, cdp, errors } = await newPage(browser, config.viewport);
-  await open(page, base);
+  await open(page, base, FLOORS);
   await cdp.send('Runtime.enable');
   await cdp.send('HeapProfiler.enable');
   await sleep(5000);
@@ -369,9 +350,9 @@ async function main() {
   if (config.parts.includes('memory')) {
     await freshBrowser();
     progress(
-      `memory: ${config.memoryRuns} runs of ${config.memoryMin} min of each of ${Object.keys(MEMORY).length} pages, side by side`,
+      `memory: ${config.memoryRuns} runs of ${config.memoryMin} min of each of ${Object.keys(LEFT_ON).length} pages, side by side`,
     );
-    const runs = Object.entries(MEMORY).flatMap(([name, open]) =>
+    const runs = Object.entries(LEFT_ON).flatMap(([name, open]) =>
       Array.from({ length: config.memoryRuns }, () => ({ name, open })),
     );
     const memories = await Promise.all(runs.map(({ open }) => memoryRun(browser, base, open)));
