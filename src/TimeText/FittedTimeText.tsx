@@ -25,9 +25,13 @@ export function fitScale(w: number, h: number, boxW: number, boxH: number): numb
 }
 
 /** The two lines of each build: the screen width, then the height. */
-function writeSize(log: Log, { width, height }: ScreenSize): void {
-  log.debug(formatDouble(width));
-  log.debug(formatDouble(height));
+function sizeLines({ width, height }: ScreenSize): readonly [string, string] {
+  return [formatDouble(width), formatDouble(height)];
+}
+
+function writeLines(log: Log, [width, height]: readonly [string, string]): void {
+  log.debug(width);
+  log.debug(height);
 }
 
 /**
@@ -42,10 +46,12 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
   const screen = useScreenSize();
   const { width, height } = screen;
   const { log } = usePlatform();
-  writeSize(log, screen);
-  // The size of the last build, for the lines of a LiveText's new value.
-  const lastScreen = useRef(screen);
-  lastScreen.current = screen;
+  const lines = sizeLines(screen);
+  writeLines(log, lines);
+  // The lines of the last build, written again for a LiveText's new value (made once per build,
+  // not each second).
+  const lastLines = useRef(lines);
+  lastLines.current = lines;
 
   const live = typeof source === 'string' ? undefined : source;
   const built = typeof source === 'string' ? source : source.current;
@@ -99,7 +105,7 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
       node.data = live.current;
       shown.current = live.current;
       fit.current();
-      writeSize(log, lastScreen.current);
+      writeLines(log, lastLines.current);
     });
   }, [live]);
 
