@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { usePlatform } from '../model/hooks';
-import type { Log } from '../platform/ports';
 import { formatDouble } from './formatDouble';
 import type { LiveText } from './LiveText';
 import { type ScreenSize, useScreenSize } from './useScreenSize';
@@ -29,11 +28,6 @@ function sizeLines({ width, height }: ScreenSize): readonly [string, string] {
   return [formatDouble(width), formatDouble(height)];
 }
 
-function writeLines(log: Log, [width, height]: readonly [string, string]): void {
-  log.debug(width);
-  log.debug(height);
-}
-
 /**
  * One white text with tabular figures, scaled up or down to the largest size that fits a centred
  * box of screen width minus 40 by screen height. Each build writes the screen width and height.
@@ -47,7 +41,8 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
   const { width, height } = screen;
   const { log } = usePlatform();
   const lines = sizeLines(screen);
-  writeLines(log, lines);
+  log.debug(lines[0]);
+  log.debug(lines[1]);
   // The lines of the last build, written again for a LiveText's new value (made once per build,
   // not each second).
   const lastLines = useRef(lines);
@@ -105,7 +100,8 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
       node.data = live.current;
       shown.current = live.current;
       fit.current();
-      writeLines(log, lastLines.current);
+      log.debug(lastLines.current[0]);
+      log.debug(lastLines.current[1]);
     });
   }, [live]);
 
