@@ -100,6 +100,8 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
       node.data = live.current;
       shown.current = live.current;
       fit.current();
+      // Written here rather than through a helper shared with the build: a helper would be one
+      // more function run once a second, which the engine compiles again minutes into a run.
       log.debug(lastLines.current[0]);
       log.debug(lastLines.current[1]);
     });
