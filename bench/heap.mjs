@@ -7,7 +7,7 @@
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
 import { LEFT_ON, newPage } from './drive.mjs';
-import { heapAfterGc } from './probes.mjs';
+import { heapAfterGc, heapSnapshot } from './probes.mjs';
 import { FLOORS, serve } from './server.mjs';
 
 const [name = 'stopwatch and pomodoro running', minutesArg = '10'] = process.argv.slice(2);
@@ -19,14 +19,9 @@ const executable = findChromium();
 if (!executable) throw new Error('no Chromium found (set CHROMIUM_PATH)');
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** A heap snapshot, parsed, with the lookups the report needs. */
+/** A heap snapshot with the lookups the report needs. */
 async function snapshot(cdp) {
-  const chunks = [];
-  const onChunk = (e) => chunks.push(e.chunk);
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot: meta, nodes, edges, strings, locations } = JSON.parse(chunks.join(''));
+  const { snapshot: meta, nodes, edges, strings, locations } = await heapSnapshot(cdp);
   const nf = meta.meta.node_fields;
   const ef = meta.meta.edge_fields;
   const lf = meta.meta.location_fields;

@@ -100,14 +100,19 @@ export async function heapAfterGc(cdp) {
   return usedSize;
 }
 
-/** Bytes of compiled code on the JS heap (V8 tiers hot functions up; that code lives there too). */
-export async function compiledCodeBytes(cdp) {
+/** A heap snapshot of the page, parsed (HeapProfiler must be enabled). */
+export async function heapSnapshot(cdp) {
   const chunks = [];
   const onChunk = (e) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  return JSON.parse(chunks.join(''));
+}
+
+/** Bytes of compiled code on the JS heap (V8 tiers hot functions up; that code lives there too). */
+export async function compiledCodeBytes(cdp) {
+  const { snapshot, nodes } = await heapSnapshot(cdp);
   const fields = snapshot.meta.node_fields;
   const code = snapshot.meta.node_types[0].indexOf('code');
   const typeAt = fields.indexOf('type');
