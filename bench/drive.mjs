@@ -80,3 +80,14 @@ export const LEFT_ON = {
     await page.goto(new URL(floors.fitted, base).href);
   },
 };
+
+/**
+ * The page and minutes a tool over one page left on is asked for: `[page] [minutes]` from its
+ * arguments, by default the stopwatch and pomodoro running for 10 minutes.
+ */
+export function leftOnFromArgs(args) {
+  const [name = 'stopwatch and pomodoro running', minutes = '10'] = args;
+  const open = LEFT_ON[name];
+  if (!open) throw new Error(`no page "${name}"; pages: ${Object.keys(LEFT_ON).join(', ')}`);
+  return { name, open, minutes: Number(minutes) };
+}

@@ -6,14 +6,12 @@
 // stopwatch and pomodoro running), for minutes [10].
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
-import { LEFT_ON, newPage } from './drive.mjs';
+import { leftOnFromArgs, newPage } from './drive.mjs';
 import { heapAfterGc, heapSnapshot } from './probes.mjs';
 import { FLOORS, serve } from './server.mjs';
 
-const [name = 'stopwatch and pomodoro running', minutesArg = '10'] = process.argv.slice(2);
-const open = LEFT_ON[name];
-if (!open) throw new Error(`no page "${name}"; pages: ${Object.keys(LEFT_ON).join(', ')}`);
-const half = (Number(minutesArg) * 60_000) / 2;
+const { name, open, minutes } = leftOnFromArgs(process.argv.slice(2));
+const half = (minutes * 60_000) / 2;
 const port = Number(process.env.BENCH_PORT ?? 4190);
 const executable = findChromium();
 if (!executable) throw new Error('no Chromium found (set CHROMIUM_PATH)');

@@ -10,13 +10,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
-import { LEFT_ON, newPage } from './drive.mjs';
+import { leftOnFromArgs, newPage } from './drive.mjs';
 import { FLOORS, serve } from './server.mjs';
 
-const [name = 'stopwatch and pomodoro running', minutesArg = '10'] = process.argv.slice(2);
-const open = LEFT_ON[name];
-if (!open) throw new Error(`no page "${name}"; pages: ${Object.keys(LEFT_ON).join(', ')}`);
-const minutes = Number(minutesArg);
+const { name, open, minutes } = leftOnFromArgs(process.argv.slice(2));
 const port = Number(process.env.BENCH_PORT ?? 4190);
 const executable = findChromium();
 if (!executable) throw new Error('no Chromium found (set CHROMIUM_PATH)');
