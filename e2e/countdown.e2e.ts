@@ -265,15 +265,20 @@ test.describe('on a touch screen', { tag: '@touch' }, () => {
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + box.height / 2) + 80;
     await handOf(page).drag({ x, y }, { x, y: y - 100 }, 10);
-    await expect
-      .poll(async () => {
-        const top = await wheel(page, 'Hours').evaluate((el) => el.scrollTop);
-        return top >= ROW && top % ROW === 0;
-      })
-      .toBe(true);
-    const top = await wheel(page, 'Hours').evaluate((el) => el.scrollTop);
-    await expect(wheel(page, 'Hours')).toHaveAttribute('aria-valuenow', String(top / ROW));
-    await expect.poll(() => picked(log).at(-1)).toBe((top / ROW) * 3600 + 300);
+    // Settled: on a whole row past the first, the value reported for that row. A fling still
+    // moving can pass a whole row, so the position and the value are read in one go.
+    const settled = async (): Promise<number | undefined> => {
+      const { top, value } = await wheel(page, 'Hours').evaluate((el) => ({
+        top: el.scrollTop,
+        value: el.getAttribute('aria-valuenow'),
+      }));
+      const row = top / ROW;
+      const last = picked(log).at(-1);
+      return row >= 1 && Number.isInteger(row) && value === String(row) && last === row * 3600 + 300
+        ? row
+        : undefined;
+    };
+    await expect.poll(settled).toBeDefined();
     expect(log.debug.filter((l) => l === 'tap')).toEqual(['tap', 'tap']);
   });
 });
