@@ -36,6 +36,8 @@ export class PomodoroModel extends Observable {
   startTime: Instant;
   isPaused = true;
   alertArmed = true;
+  /** Its own alert was raised and OK has not answered it yet: set by alert, cleared by closedTimeUp. */
+  alertWaiting = false;
   isFocus = true;
   focusRound = 1;
   breakRound = 1;
@@ -89,16 +91,12 @@ export class PomodoroModel extends Observable {
         this.shownSeconds = secondsUp(left);
       } else {
         this.shownSeconds = 0;
-        if (this.isFocus) {
-          this.focusRound += 1;
-          this.remainingMs = this.restTime;
-        } else {
-          this.breakRound += 1;
-          this.remainingMs = this.focusTime;
-        }
+        this.endPhase();
+        // A phase of no length would run out the moment it runs (inside OK, where its alert
+        // would be hidden at once): it is passed over, counted, and the phase after it loaded.
+        if (this.remainingMs <= 0 && this.hasLength()) this.endPhase();
         // The next phase is timed from the update that saw the end; a late tick's delay is dropped.
         this.startTime = now;
-        this.isFocus = !this.isFocus;
         this.alert();
       }
     }
@@ -113,10 +111,28 @@ export class PomodoroModel extends Observable {
     this.notify();
   }
 
+  /** Counts the phase that ran out and loads the other one at its full length. */
+  private endPhase(): void {
+    if (this.isFocus) {
+      this.focusRound += 1;
+      this.remainingMs = this.restTime;
+    } else {
+      this.breakRound += 1;
+      this.remainingMs = this.focusTime;
+    }
+    this.isFocus = !this.isFocus;
+  }
+
+  /** Whether either phase has a length: with none, nothing can be passed over or run. */
+  private hasLength(): boolean {
+    return this.focusTime > 0 || this.restTime > 0;
+  }
+
   /** At an armed phase end: disarms, pauses and raises the overlay (the caller notifies). */
   alert(): void {
     if (!this.alertArmed) return;
     this.alertArmed = false;
+    this.alertWaiting = true;
     this.isPaused = true;
     AppConfig.instance.showTimeisUpPage(true, TIME_UP_POMODORO);
   }
@@ -138,10 +154,17 @@ export class PomodoroModel extends Observable {
     this.ticker = this.platform.timers.every(TICK_MS, this.updatePomodoro.bind(this));
   }
 
-  /** Moves to the other phase at its full length, timed from t, without counting the skipped one. */
+  /**
+   * Moves to the other phase at its full length, timed from t, without counting the skipped one;
+   * a phase of no length is passed over, so the current one starts again.
+   */
   skip(t: Instant): void {
     this.isFocus = !this.isFocus;
     this.remainingMs = this.isFocus ? this.focusTime : this.restTime;
+    if (this.remainingMs <= 0 && this.hasLength()) {
+      this.isFocus = !this.isFocus;
+      this.remainingMs = this.isFocus ? this.focusTime : this.restTime;
+    }
     this.startTime = t;
     this.updatePomodoro();
   }
@@ -167,10 +190,15 @@ export class PomodoroModel extends Observable {
     this.customed();
   }
 
-  /** Called by the Time's-up overlay's OK when this model raised it: re-arms and resumes now. */
+  /**
+   * Called by the Time's-up overlay's OK while this model's alert waits for it: re-arms and
+   * resumes now. With both lengths 0 there is nothing to run, so it stays paused, armed.
+   */
   closedTimeUp(): void {
+    this.alertWaiting = false;
     this.alertArmed = true;
-    this.start(this.platform.clock.now());
+    if (this.hasLength()) this.start(this.platform.clock.now());
+    else this.notify();
   }
 
   /** Before the first start, loads the current phase's new length; afterwards does nothing. */

@@ -2,7 +2,7 @@ import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
 import type { Cancel, Instant, Log, Platform, Timers, WallClock } from '../platform/ports';
 import { secToTime } from '../TimeText/secToTime';
-import { secondsDown, spanMs, TICK_MS } from '../TimeText/spans';
+import { runMs, secondsDown, TICK_MS } from '../TimeText/spans';
 
 /** The text of a cleared stopwatch: nothing elapsed. */
 export const STOPWATCH_CLEARED_TEXT = secToTime(secondsDown(0));
@@ -43,7 +43,7 @@ export class StopwatchModel extends Observable {
     if (this.isPaused) {
       this.startTime = time;
     } else {
-      this.elapsedMs += spanMs(this.startTime, time);
+      this.elapsedMs += runMs(this.startTime, time);
     }
     this.isPaused = !this.isPaused;
     if (!this.ticker) this.startCount();
@@ -64,7 +64,7 @@ export class StopwatchModel extends Observable {
   /** Whole seconds elapsed at now, rounded toward zero. */
   second(now: Instant): number {
     if (this.isPaused) return secondsDown(this.elapsedMs);
-    return secondsDown(spanMs(this.startTime, now) + this.elapsedMs);
+    return secondsDown(runMs(this.startTime, now) + this.elapsedMs);
   }
 
   /** Reads the wall clock afresh and brings the text up to date; notifies only when it changed. */

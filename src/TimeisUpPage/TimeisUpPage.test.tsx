@@ -56,17 +56,25 @@ describe('TimeisUpPage', () => {
     expect(t.log.consoleLines).toEqual(['showTimeisUpPage']);
   });
 
-  it('leaves a running, armed pomodoro alone when the countdown raised the overlay', () => {
+  it.each([
+    ['running and armed', false],
+    // Disarmed without an alert of its own, as a phase of no length once left it.
+    ['paused and disarmed, its alert not waiting', true],
+  ])('leaves a pomodoro %s alone when the countdown raised the overlay', (_name, disarmed) => {
     const view = renderWithModels(<TimeisUpPage />);
     const pomodoro = view.registry.get(PomodoroKey);
     pomodoro.start(view.time.now());
+    if (disarmed) {
+      pomodoro.start(view.time.now());
+      pomodoro.alertArmed = false;
+    }
     const closed = vi.spyOn(pomodoro, 'closedTimeUp');
     view.registry.get(AppConfigKey).showTimeisUpPage(true, TIME_UP_COUNTDOWN);
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     });
     expect(closed).not.toHaveBeenCalled();
-    expect(pomodoro.isPaused).toBe(false);
+    expect(pomodoro.isPaused).toBe(disarmed);
   });
 
   it('is a modal alert dialog named by its message, with no live region ticking in it', () => {

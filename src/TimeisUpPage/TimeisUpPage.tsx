@@ -12,9 +12,10 @@ import './TimeisUpPage.css';
  *
  * Focus moves to OK when it appears and back to where it was (or to the page) when it goes.
  *
- * OK lets the pomodoro go on whenever the pomodoro is waiting for it, not only when the pomodoro
+ * OK lets the pomodoro go on whenever its own alert waits for it, not only when the pomodoro
  * raised the overlay last: a countdown that ends over the pomodoro's alert replaces the recorded
  * source, and the pomodoro, disarmed until OK, would otherwise never announce a phase end again.
+ * A pomodoro that is not waiting (disarmed by a phase of no length, say) is left alone.
  */
 export function TimeisUpPage() {
   // Watched for the focus hand-over only: the home screen shows and hides the layer.
@@ -34,8 +35,8 @@ export function TimeisUpPage() {
 
   const ok = (): void => {
     const config = appConfig();
-    if (config.timeIsUpSource === TIME_UP_POMODORO) pomodoro().closedTimeUp();
-    else if (existingPomodoro()?.alertArmed === false) existingPomodoro()?.closedTimeUp();
+    const waiting = config.timeIsUpSource === TIME_UP_POMODORO ? pomodoro() : existingPomodoro();
+    if (waiting?.alertWaiting) waiting.closedTimeUp();
     config.showTimeisUpPage(false, TIME_UP_COUNTDOWN);
   };
   return (
