@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
 import { nextTask, onFakes, pomodoroLoaded } from '../testing/fixtures';
-import { POMODOROFOCUSTIME, POMODORORESTTIME, PomodoroModel } from './PomodoroModel';
+import { POMODOROFOCUSTIME, POMODORORESTTIME, POMODOROSTATE, PomodoroModel } from './PomodoroModel';
 
 /** A model on fake time with a memory store, after its initial load, and a notification counter. */
 async function setup(stored: Record<string, string | number> = {}) {
@@ -345,7 +345,8 @@ describe('PomodoroModel screens and lengths', () => {
     model.skip(time.now());
     expect(model.timeText).toBe('00:10:00');
     await nextTask();
-    expect(prefs.writes).toEqual([[POMODOROFOCUSTIME, '600000']]);
+    // The run's own state is saved under a key of its own at each press.
+    expect(prefs.writes.filter(([key]) => key !== POMODOROSTATE)).toEqual([[POMODOROFOCUSTIME, '600000']]);
   });
 
   it('a failing write leaves the memory value in force and raises nothing', async () => {

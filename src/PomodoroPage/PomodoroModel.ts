@@ -1,7 +1,8 @@
 import { AppConfig, TIME_UP_POMODORO } from '../AppConfig';
 import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
-import type { Cancel, Instant, Platform } from '../platform/ports';
+import { readSavedState, type SavedFields, StateSaver } from '../model/SavedState';
+import type { Cancel, Instant, Platform, PreferenceStore } from '../platform/ports';
 import { secToTime } from '../TimeText/secToTime';
 import { secondsUp, spanMs, TICK_MS } from '../TimeText/spans';
 
@@ -14,6 +15,28 @@ export const POMODORORESTTIME = 'POMODORORESTTIME';
 export const DEFAULT_FOCUS_MS = 1_500_000;
 /** The default break length: 5 minutes. */
 export const DEFAULT_REST_MS = 300_000;
+
+/** Preference key of the pomodoro's saved running state (the lengths have keys of their own). */
+export const POMODOROSTATE = 'POMODOROSTATE';
+
+/** The saved pomodoro: started since launch or not, its phase, counters, alert and time fields. */
+const POMODORO_SHAPE = {
+  started: 'bool',
+  paused: 'bool',
+  isFocus: 'bool',
+  focusRound: 'int',
+  breakRound: 'int',
+  alertArmed: 'bool',
+  alertWaiting: 'bool',
+  startTime: 'int',
+  remainingMs: 'int',
+} as const;
+
+/** The pomodoro state saved in store, when it differs from a fresh one's. */
+export function savedPomodoro(store: PreferenceStore): SavedFields<typeof POMODORO_SHAPE> | undefined {
+  const saved = readSavedState(store, POMODOROSTATE, POMODORO_SHAPE);
+  return saved && (saved.started || saved.alertWaiting || !saved.isFocus) ? saved : undefined;
+}
 
 /** The phase label: the kind, two blanks, then the round number. */
 function phaseLabel(isFocus: boolean, round: number): string {
@@ -52,31 +75,77 @@ export class PomodoroModel extends Observable {
   ticker: Cancel | undefined = undefined;
 
   private readonly platform: Pick<Platform, 'clock' | 'timers' | 'log' | 'openPreferences'>;
+  private readonly saver: StateSaver<typeof POMODORO_SHAPE>;
 
   constructor(platform: Pick<Platform, 'clock' | 'timers' | 'log' | 'openPreferences'>) {
     super();
     this.platform = platform;
+    this.saver = new StateSaver(platform.openPreferences, POMODOROSTATE);
     this.startTime = platform.clock.now();
     platform.log.debug('PomodoroModel init');
     // Not awaited: the model shows its defaults until the stored lengths arrive.
     void this.initData();
   }
 
-  /** Loads the stored lengths; a store that fails leaves the defaults in force, silently. */
+  /**
+   * Loads the stored lengths and goes on with a run saved by an earlier start; a store that fails
+   * leaves the defaults in force, silently.
+   */
   async initData(): Promise<void> {
     let focus: number | undefined;
     let rest: number | undefined;
+    let saved: SavedFields<typeof POMODORO_SHAPE> | undefined;
     try {
       const store = await this.platform.openPreferences();
       focus = store.getInt(POMODOROFOCUSTIME);
       rest = store.getInt(POMODORORESTTIME);
+      saved = savedPomodoro(store);
     } catch {
       return;
     }
     if (focus !== undefined) this.focusTime = focus;
     if (rest !== undefined) this.restTime = rest;
+    if (saved && !this.saver.changed) {
+      this.resume(saved);
+      return;
+    }
     this.remainingMs = this.focusTime;
     this.updatePomodoro();
+  }
+
+  /**
+   * Goes on from the wall clock as if the app had never stopped: a phase that ran out while it was
+   * away ends now, as at any phase end; an alert left waiting is raised again.
+   */
+  private resume(saved: SavedFields<typeof POMODORO_SHAPE>): void {
+    this.isPaused = saved.paused;
+    this.isFocus = saved.isFocus;
+    this.focusRound = saved.focusRound;
+    this.breakRound = saved.breakRound;
+    this.alertArmed = saved.alertArmed;
+    this.alertWaiting = saved.alertWaiting;
+    this.startTime = saved.startTime;
+    // Never started, the phase shows its full length, as customed keeps it until the first start.
+    this.remainingMs = saved.started ? saved.remainingMs : this.isFocus ? this.focusTime : this.restTime;
+    if (saved.started) this.startCount();
+    const waiting = this.alertWaiting;
+    this.updatePomodoro();
+    if (waiting) AppConfig.instance.showTimeisUpPage(true, TIME_UP_POMODORO);
+  }
+
+  /** Starts saving the state this pomodoro needs to go on after a restart. */
+  private save(): void {
+    this.saver.save({
+      started: this.ticker !== undefined,
+      paused: this.isPaused,
+      isFocus: this.isFocus,
+      focusRound: this.focusRound,
+      breakRound: this.breakRound,
+      alertArmed: this.alertArmed,
+      alertWaiting: this.alertWaiting,
+      startTime: this.startTime,
+      remainingMs: this.remainingMs,
+    });
   }
 
   /** Recomputes the shown time from the wall clock, switching phase when the current one ran out. */
@@ -98,6 +167,7 @@ export class PomodoroModel extends Observable {
         // The next phase is timed from the update that saw the end; a late tick's delay is dropped.
         this.startTime = now;
         this.alert();
+        this.save();
       }
     }
     this.timeText = secToTime(this.shownSeconds);
@@ -146,6 +216,7 @@ export class PomodoroModel extends Observable {
     }
     this.isPaused = !this.isPaused;
     if (this.ticker === undefined) this.startCount();
+    this.save();
     this.updatePomodoro();
   }
 
@@ -166,6 +237,7 @@ export class PomodoroModel extends Observable {
       this.remainingMs = this.isFocus ? this.focusTime : this.restTime;
     }
     this.startTime = t;
+    this.save();
     this.updatePomodoro();
   }
 
@@ -197,8 +269,12 @@ export class PomodoroModel extends Observable {
   closedTimeUp(): void {
     this.alertWaiting = false;
     this.alertArmed = true;
-    if (this.hasLength()) this.start(this.platform.clock.now());
-    else this.notify();
+    if (this.hasLength()) {
+      this.start(this.platform.clock.now());
+    } else {
+      this.save();
+      this.notify();
+    }
   }
 
   /** Before the first start, loads the current phase's new length; afterwards does nothing. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeTime } from '../platform/fakes/FakeTime';
+import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
 import { RecordingLog } from '../platform/fakes/RecordingLog';
 import { StopwatchModel } from './StopwatchModel';
 
@@ -7,7 +8,12 @@ import { StopwatchModel } from './StopwatchModel';
 function stopwatch() {
   const time = new FakeTime();
   const log = new RecordingLog();
-  const model = new StopwatchModel({ clock: time, timers: time, log });
+  const model = new StopwatchModel({
+    clock: time,
+    timers: time,
+    log,
+    openPreferences: new MemoryPreferences().open,
+  });
   const notified = vi.fn();
   model.subscribe(notified);
   const press = () => model.play(time.now());
