@@ -83,6 +83,19 @@ export interface ReviewService {
   requestReview(): Promise<void>;
 }
 
+/** New releases of the app, and whether the user is in the middle of a press. */
+export interface ReleaseUpdates {
+  /**
+   * Looks for a new release every periodMs and calls ready once a new release has taken over
+   * from the one this page runs; a first install is no new release.
+   */
+  watch(periodMs: number, ready: () => void): void;
+  /** Whether a pointer or key is held down now, or a press ended less than quietMs ago. */
+  pressedWithin(quietMs: number): boolean;
+  /** Starts the release that took over (the page loads again). */
+  apply(): void;
+}
+
 /** Everything the composition root hands to the models and screens. */
 export interface Platform {
   clock: WallClock;
