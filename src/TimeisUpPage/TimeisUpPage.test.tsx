@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigKey, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
 import { PomodoroKey, PomodoroModel } from '../PomodoroPage/PomodoroModel';
+import { TimerKey } from '../TimerPage/TimerModel';
 import { renderWithModels } from '../testing/fixtures';
 import { TimeisUpPage } from './TimeisUpPage';
 
@@ -75,6 +76,21 @@ describe('TimeisUpPage', () => {
     });
     expect(closed).not.toHaveBeenCalled();
     expect(pomodoro.isPaused).toBe(disarmed);
+  });
+
+  it("answers a countdown's alert, so that a restart does not raise it again", () => {
+    const view = renderWithModels(<TimeisUpPage />);
+    const timer = view.registry.get(TimerKey);
+    act(() => {
+      timer.startCountdown(view.time.now(), 1_000);
+      view.time.advance(1_000);
+    });
+    expect(timer.alertWaiting).toBe(true);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
+    expect([timer.alertWaiting, view.registry.get(AppConfigKey).timeIsUpHidden]).toEqual([false, true]);
+    expect(view.registry.created(PomodoroKey)).toBe(false);
   });
 
   it('is a modal alert dialog named by its message, with no live region ticking in it', () => {
