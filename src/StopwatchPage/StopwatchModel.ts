@@ -52,18 +52,13 @@ export class StopwatchModel extends Observable {
     this.saver = new StateSaver(platform.openPreferences, STOPWATCHSTATE);
     this.log.debug('StopwatchModel init');
     // Not awaited: a saved run lands on a later turn, before any press can.
-    void this.resumeSaved(platform.openPreferences);
+    void this.resumeSaved();
   }
 
   /** Goes on with the run saved by an earlier start, the time away included; junk is nothing saved. */
-  async resumeSaved(open: Platform['openPreferences']): Promise<void> {
-    let saved: SavedFields<typeof STOPWATCH_SHAPE> | undefined;
-    try {
-      saved = savedStopwatch(await open());
-    } catch {
-      return;
-    }
-    if (!saved || this.saver.changed) return;
+  async resumeSaved(): Promise<void> {
+    const saved = await this.saver.restore(savedStopwatch);
+    if (!saved) return;
     this.elapsedMs = saved.elapsedMs;
     this.startTime = saved.startTime;
     this.isPaused = saved.paused;

@@ -53,21 +53,16 @@ export class TimerModel extends Observable {
     this.saver = new StateSaver(platform.openPreferences, TIMERSTATE);
     platform.log.debug('TimerModel init');
     // Not awaited: a saved countdown lands on a later turn, before any press can.
-    void this.resumeSaved(platform.openPreferences);
+    void this.resumeSaved();
   }
 
   /**
    * Goes on with the countdown saved by an earlier start, from the wall clock: one that ran out
    * while the app was away ends now, as at any end; an alert left waiting is raised again.
    */
-  async resumeSaved(open: Platform['openPreferences']): Promise<void> {
-    let saved: SavedFields<typeof TIMER_SHAPE> | undefined;
-    try {
-      saved = savedTimer(await open());
-    } catch {
-      return;
-    }
-    if (!saved || this.saver.changed) return;
+  async resumeSaved(): Promise<void> {
+    const saved = await this.saver.restore(savedTimer);
+    if (!saved) return;
     if (saved.underWay) {
       this.remainingMs = saved.remainingMs;
       this.startTime = saved.startTime;

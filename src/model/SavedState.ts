@@ -65,6 +65,20 @@ export class StateSaver<S extends StateShape> {
     return this.last !== undefined;
   }
 
+  /**
+   * What read finds in the store for the model to go on with; undefined when the store cannot be
+   * opened or the model's state changed since it was made (a press came first).
+   */
+  async restore<T>(read: (store: PreferenceStore) => T | undefined): Promise<T | undefined> {
+    let saved: T | undefined;
+    try {
+      saved = read(await this.open());
+    } catch {
+      return undefined;
+    }
+    return this.changed ? undefined : saved;
+  }
+
   /** Starts writing fields as the saved state; not awaited. */
   save(fields: SavedFields<S>): void {
     const text = JSON.stringify({ v: SAVED_STATE_VERSION, ...fields });
