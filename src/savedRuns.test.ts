@@ -97,6 +97,11 @@ describe('a saved stopwatch', () => {
     run.time.advance(4_000);
     first.resetStopwatch();
     await nextTask();
+    const writes = prefs.writes.length;
+    // A second reset changes nothing, so nothing is written.
+    first.resetStopwatch();
+    await nextTask();
+    expect(prefs.writes).toHaveLength(writes);
     const next = startAt(prefs, run.time.now());
     const registry = models(next.platform);
     await resumeSaved(registry, next.platform.openPreferences);
@@ -118,6 +123,7 @@ describe('a saved countdown', () => {
 
   it.each([
     ['running, away a minute', false, 60_000, ['00:03:50', false]],
+    ['running, restarted at once', false, 0, ['00:04:50', false]],
     ['paused, away an hour', true, 3_600_000, ['00:04:50', true]],
     [
       'running, the clock set back a minute while away: the time left grows by it',
@@ -195,6 +201,18 @@ describe('a saved pomodoro', () => {
     const next = await restart(prefs, run, awayMs, pomodoroOn);
     expect([next.model.timeText, next.model.phaseText, next.model.isPaused]).toEqual([text, label, paused]);
     expect(next.model.ticker).toBeDefined();
+  });
+
+  it('skipped while running, goes on in the other phase, timed from the skip, counting nothing', async () => {
+    const { prefs, run, first } = await played();
+    first.skip(run.time.now());
+    const next = await restart(prefs, run, 60_000, pomodoroOn);
+    expect([next.model.phaseText, next.model.timeText, next.model.isPaused]).toEqual([
+      'Break  1',
+      '00:04:00',
+      false,
+    ]);
+    expect([next.model.focusRound, next.model.breakRound]).toEqual([1, 1]);
   });
 
   it('paused, shows the time it was paused at, however long away', async () => {
