@@ -289,6 +289,33 @@ describe('a saved pomodoro', () => {
   });
 });
 
+describe('the stored form', () => {
+  it('version 1 texts, as an earlier release wrote them, are taken up by this one', async () => {
+    const at = T0 + 60_000_000;
+    const prefs = new MemoryPreferences({
+      STOPWATCHSTATE: `{"v":1,"ticking":true,"paused":false,"startTime":${T0},"elapsedMs":5000}`,
+      TIMERSTATE: `{"v":1,"underWay":true,"paused":true,"startTime":${T0},"remainingMs":90000,"alertWaiting":false}`,
+      POMODOROSTATE:
+        `{"v":1,"started":true,"paused":false,"isFocus":false,"focusRound":3,"breakRound":2,` +
+        `"alertArmed":true,"alertWaiting":false,"startTime":${T0},"remainingMs":300000}`,
+    });
+    const run = startAt(prefs, at);
+    const registry = models(run.platform);
+    await resumeSaved(registry, run.platform.openPreferences);
+    await nextTask();
+    const stopwatch = registry.get(StopwatchKey);
+    const timer = registry.get(TimerKey);
+    const pomodoro = registry.get(PomodoroKey);
+    expect([
+      stopwatch.timeText,
+      timer.timeText,
+      timer.isPaused,
+      pomodoro.phaseText,
+      pomodoro.timeText,
+    ]).toEqual(['00:01:05', '00:01:30', true, 'Break  2', '00:04:00']);
+  });
+});
+
 describe('the saved runs under storage faults', () => {
   const JUNK = [
     ['junk', 'abc'],
@@ -300,7 +327,11 @@ describe('the saved runs under storage faults', () => {
     ['a fraction', '{"v":1,"ticking":true,"paused":false,"startTime":1.5,"elapsedMs":1}'],
     ['an array', '[1,true]'],
     ['null', 'null'],
-    ['a huge text', `{"v":1,"pad":"${'x'.repeat(100_000)}"}`],
+    // Whole otherwise, but longer than any state of ours.
+    [
+      'a huge text',
+      `{"v":1,"ticking":true,"paused":false,"startTime":1,"elapsedMs":1,"pad":"${'x'.repeat(100_000)}"}`,
+    ],
   ] as const;
 
   it.each(JUNK)(
@@ -334,7 +365,12 @@ describe('the saved runs under storage faults', () => {
     const run = startAt(prefs);
     new StopwatchModel(run.platform).play(run.time.now());
     new TimerModel(run.platform).startCountdown(run.time.now(), 60_000);
+    // Skipped there and back before its first start: saved, but as a fresh pomodoro is.
+    const pomodoro = new PomodoroModel(run.platform);
+    pomodoro.skip(run.time.now());
+    pomodoro.skip(run.time.now());
     await nextTask();
+    expect(prefs.raw.has(POMODOROSTATE)).toBe(true);
     const next = startAt(prefs, run.time.now());
     const registry = models(next.platform);
     await resumeSaved(registry, next.platform.openPreferences);
@@ -343,6 +379,19 @@ describe('the saved runs under storage faults', () => {
       true,
       false,
     ]);
+  });
+
+  it('a press that comes before the saved run has landed wins over it', async () => {
+    const prefs = new MemoryPreferences();
+    const run = startAt(prefs);
+    new StopwatchModel(run.platform).play(run.time.now());
+    await nextTask();
+    const next = startAt(prefs, run.time.now() + 60_000);
+    const model = new StopwatchModel(next.platform);
+    model.play(next.time.now());
+    model.play(next.time.now() + 2_000_000);
+    await nextTask();
+    expect([model.isPaused, model.elapsedMs, model.timeText]).toEqual([true, 2_000, '00:00:00']);
   });
 
   it('a store that cannot be opened creates nothing and raises nothing', async () => {
