@@ -19,6 +19,8 @@ export default {
     'src/platform/web/WebTimers.ts',
     'src/platform/parseWholeNumber.ts',
     'src/platform/capacitor/CapacitorPreferences.ts',
+    'src/model/SavedState.ts',
+    'src/releaseUpdates.ts',
   ],
   ignorePatterns: ['dist', 'dist-*', 'test-results', 'playwright-report', 'bench', 'e2e', 'reports'],
   tempDirName: '.stryker-tmp',

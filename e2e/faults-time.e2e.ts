@@ -90,6 +90,22 @@ test('the stopwatch follows the device clock and stays exact through late and ra
   expect(log.errors).toEqual([]);
 });
 
+test('the stopwatch set back before its start shows 00:00:00 and counts up once the clock passes it', async ({
+  page,
+}) => {
+  await open(page, 'Stopwatch');
+  await press(button(page, 'Play'));
+  await page.clock.runFor(3_000);
+  await expect(text(page)).toHaveText('00:00:03');
+  await setWall(page, -10_000); // 7 s before the start
+  await page.clock.runFor(1_000);
+  await expect(text(page)).toHaveText('00:00:00');
+  await page.clock.runFor(6_000);
+  await expect(text(page)).toHaveText('00:00:00');
+  await page.clock.runFor(2_000);
+  await expect(text(page)).toHaveText('00:00:02');
+});
+
 test.describe('countdown', () => {
   test('a clock set back lengthens it; set forward past the end, the next tick raises the overlay', async ({
     page,

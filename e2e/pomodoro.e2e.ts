@@ -186,3 +186,51 @@ test('switching tabs keeps the pomodoro screen and its run', async ({ page, log 
   await page.clock.runFor(1000);
   await expect(time(page)).toHaveText('00:23:59');
 });
+
+for (const [name, focus, rest, labels] of [
+  ['a break of 0', 120_000, 0, ['Focus  2', 'Focus  3']],
+  ['a focus of 0', 0, 120_000, ['Break  1', 'Break  2', 'Break  3']],
+] as const) {
+  test(`with ${name} every phase end raises the overlay, OK keeps it running, a countdown's OK leaves it be`, async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      ([f, r]) => {
+        localStorage.setItem('CapacitorStorage.POMODOROFOCUSTIME', f);
+        localStorage.setItem('CapacitorStorage.POMODORORESTTIME', r);
+      },
+      [String(focus), String(rest)] as const,
+    );
+    await openApp(page);
+    await openPomodoro(page);
+    await freeze(page);
+    await press(button(page, 'Play'));
+    // How long the running phase has run at the top of each round.
+    let into = focus > 0 ? 0 : 120_000;
+    for (const [i, label] of labels.entries()) {
+      // Up to one tick late, the end is seen.
+      if (into < 120_000) await page.clock.runFor(120_000 - into + 1000);
+      await expect(page.getByText("Time's up!")).toBeVisible();
+      await expect(phase(page)).toHaveText(label);
+      await press(button(page, 'OK'));
+      await expect(page.getByText("Time's up!")).toBeHidden();
+      await expect(button(page, 'Pause')).toBeVisible();
+      await page.clock.runFor(2000);
+      await expect(time(page)).toHaveText('00:01:58');
+      into = 2000;
+      if (i === 0) {
+        // A countdown ends halfway through the phase: its OK leaves the running pomodoro running.
+        await goTo(page, 'Timer');
+        await press(button(page, '1m'));
+        await page.clock.runFor(60_000);
+        await expect(page.getByText("Time's up!")).toBeVisible();
+        await press(button(page, 'OK'));
+        await expect(page.getByText("Time's up!")).toBeHidden();
+        await goTo(page, 'Pomodoro');
+        await expect(button(page, 'Pause')).toBeVisible();
+        await expect(phase(page)).toHaveText(label);
+        into += 60_000;
+      }
+    }
+  });
+}

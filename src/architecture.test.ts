@@ -48,7 +48,13 @@ describe('source layout', () => {
           const folder = target.split('/')[0] ?? '';
           return PAGE_FOLDERS.includes(folder) && folder !== own;
         })
-        .filter((target) => !(own === 'TimeisUpPage' && target === 'PomodoroPage/PomodoroModel'))
+        .filter(
+          (target) =>
+            !(
+              own === 'TimeisUpPage' &&
+              (target === 'PomodoroPage/PomodoroModel' || target === 'TimerPage/TimerModel')
+            ),
+        )
         .map((target) => `${rel(f)} -> ${target}`);
     });
     expect(crossings).toEqual([]);

@@ -2,6 +2,7 @@ import '@fontsource/roboto/latin-400.css';
 import './styles.css';
 import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
+import { AppConfig } from './AppConfig';
 import { CapacitorDisplayControl } from './platform/capacitor/CapacitorDisplayControl';
 import { CapacitorPreferences } from './platform/capacitor/CapacitorPreferences';
 import { CapacitorReviewService } from './platform/capacitor/CapacitorReviewService';
@@ -13,14 +14,15 @@ import { WebClock } from './platform/web/WebClock';
 import { WebDisplayControl } from './platform/web/WebDisplayControl';
 import { WebLog } from './platform/web/WebLog';
 import { WebPreferencesBackend } from './platform/web/WebPreferencesBackend';
+import { WebReleaseUpdates } from './platform/web/WebReleaseUpdates';
 import { WebReviewService } from './platform/web/WebReviewService';
 import { WebTimers } from './platform/web/WebTimers';
 import { WebWakeLock } from './platform/web/WebWakeLock';
 import { Root } from './Root';
+import { applyReleasesWhenIdle } from './releaseUpdates';
 
 /** Chooses the adapters for the platform the app runs on. */
-function buildPlatform(): Platform {
-  const native = Capacitor.isNativePlatform();
+function buildPlatform(native: boolean): Platform {
   return {
     clock: new WebClock(),
     timers: new WebTimers(),
@@ -33,14 +35,27 @@ function buildPlatform(): Platform {
   };
 }
 
-/** Start-up: the platform, the wake lock (never released), the models, then the root. */
+/**
+ * Start-up: the platform, the wake lock (never released), the models, then the root; on the web,
+ * new releases are looked for and loaded when the page is idle (natively they come with the app).
+ */
 function main(): void {
-  const platform = buildPlatform();
+  const native = Capacitor.isNativePlatform();
+  const platform = buildPlatform(native);
   fireAndForget('wakeLock', () => platform.wakeLock.request());
   // Ask the browser not to evict the saved lengths and counts under storage pressure.
   fireAndForget('storage.persist', () => navigator.storage?.persist?.());
   const container = document.getElementById('app');
   if (container) render(<Root platform={platform} />, container);
+  if (!native) {
+    fireAndForget('releaseUpdates', () =>
+      applyReleasesWhenIdle(
+        new WebReleaseUpdates(platform.timers),
+        () => AppConfig.instance,
+        platform.timers,
+      ),
+    );
+  }
 }
 
 main();

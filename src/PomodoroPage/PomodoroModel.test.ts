@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AppConfig, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
 import { nextTask, onFakes, pomodoroLoaded } from '../testing/fixtures';
-import { POMODOROFOCUSTIME, POMODORORESTTIME, PomodoroModel } from './PomodoroModel';
+import { POMODOROFOCUSTIME, POMODORORESTTIME, POMODOROSTATE, PomodoroModel } from './PomodoroModel';
 
 /** A model on fake time with a memory store, after its initial load, and a notification counter. */
 async function setup(stored: Record<string, string | number> = {}) {
@@ -206,21 +206,70 @@ describe('PomodoroModel play/pause', () => {
     expect(shown()).toEqual(['00:00:00', 'Break  1']);
     expect([model.isPaused, model.focusRound]).toEqual([true, 2]);
   });
+});
 
-  it('closedTimeUp on a phase with no time left alerts again at once, pausing and disarming', async () => {
-    const { model, time, overlay, log } = await setup({ POMODOROFOCUSTIME: 1000, POMODORORESTTIME: 0 });
-    model.start(time.now());
-    time.advance(1000);
-    expect(model.phaseText).toBe('Break  1');
+describe('PomodoroModel phases of length 0', () => {
+  /** OK as the overlay presses it: the pomodoro goes on first, then the overlay hides. */
+  const ok = (model: PomodoroModel) => {
     model.closedTimeUp();
-    expect([model.phaseText, model.isPaused, model.alertArmed, model.breakRound]).toEqual([
-      'Focus  2',
+    AppConfig.instance.showTimeisUpPage(false, TIME_UP_COUNTDOWN);
+  };
+
+  it.each([
+    // the lengths; the label of each alert in turn, a phase of 0 passed over (and counted)
+    [
+      'a break of 0',
+      { POMODOROFOCUSTIME: 60_000, POMODORORESTTIME: 0 },
+      ['Focus  2', 'Focus  3', 'Focus  4'],
+    ],
+    [
+      'a focus of 0',
+      { POMODOROFOCUSTIME: 0, POMODORORESTTIME: 60_000 },
+      ['Break  1', 'Break  2', 'Break  3'],
+    ],
+  ])(
+    'with %s every later phase end raises the overlay, and OK leaves it running',
+    async (_n, stored, labels) => {
+      const { model, time, overlay } = await setup(stored);
+      model.start(time.now());
+      const seen: string[] = [];
+      for (let end = 0; end < labels.length; end++) {
+        time.advance(end === 0 && model.focusTime === 0 ? 0 : 60_000);
+        expect(overlay()).toEqual({ hidden: false, source: TIME_UP_POMODORO });
+        expect([model.isPaused, model.alertWaiting, model.timeText]).toEqual([true, true, '00:00:00']);
+        seen.push(model.phaseText);
+        ok(model);
+        expect(overlay().hidden).toBe(true);
+        expect([model.isPaused, model.alertArmed, model.alertWaiting]).toEqual([false, true, false]);
+        expect(model.timeText).toBe('00:01:00');
+      }
+      expect(seen).toEqual(labels);
+    },
+  );
+
+  it('with both lengths 0, OK leaves it paused and armed, and the next play announces again', async () => {
+    const { model, time, overlay, log } = await setup({ POMODOROFOCUSTIME: 0, POMODORORESTTIME: 0 });
+    model.start(time.now());
+    expect([overlay().hidden, model.phaseText, model.alertWaiting]).toEqual([false, 'Break  1', true]);
+    ok(model);
+    expect([overlay().hidden, model.isPaused, model.alertArmed, model.alertWaiting]).toEqual([
+      true,
+      true,
       true,
       false,
-      2,
     ]);
-    expect(overlay()).toEqual({ hidden: false, source: TIME_UP_POMODORO });
-    expect(log.consoleLines).toEqual(['showTimeisUpPage', 'showTimeisUpPage']);
+    model.start(time.now());
+    expect([overlay().hidden, model.phaseText]).toEqual([false, 'Focus  2']);
+    expect(log.consoleLines).toEqual(['showTimeisUpPage', 'showTimeisUpPage', 'showTimeisUpPage']);
+  });
+
+  it('skip passes over a phase of 0: the current phase starts again at its full length', async () => {
+    const { model, time, shown } = await setup({ POMODOROFOCUSTIME: 60_000, POMODORORESTTIME: 0 });
+    model.start(time.now());
+    time.advance(20_000);
+    model.skip(time.now());
+    expect(shown()).toEqual(['00:01:00', 'Focus  1']);
+    expect([model.isPaused, model.focusRound, model.breakRound]).toEqual([false, 1, 1]);
   });
 });
 
@@ -296,7 +345,8 @@ describe('PomodoroModel screens and lengths', () => {
     model.skip(time.now());
     expect(model.timeText).toBe('00:10:00');
     await nextTask();
-    expect(prefs.writes).toEqual([[POMODOROFOCUSTIME, '600000']]);
+    // The run's own state is saved under a key of its own at each press.
+    expect(prefs.writes.filter(([key]) => key !== POMODOROSTATE)).toEqual([[POMODOROFOCUSTIME, '600000']]);
   });
 
   it('a failing write leaves the memory value in force and raises nothing', async () => {

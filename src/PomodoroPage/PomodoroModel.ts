@@ -1,7 +1,8 @@
 import { AppConfig, TIME_UP_POMODORO } from '../AppConfig';
 import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
-import type { Cancel, Instant, Platform } from '../platform/ports';
+import { readSavedState, type SavedFields, StateSaver } from '../model/SavedState';
+import type { Cancel, Instant, Platform, PreferenceStore } from '../platform/ports';
 import { secToTime } from '../TimeText/secToTime';
 import { secondsUp, spanMs, TICK_MS } from '../TimeText/spans';
 
@@ -14,6 +15,28 @@ export const POMODORORESTTIME = 'POMODORORESTTIME';
 export const DEFAULT_FOCUS_MS = 1_500_000;
 /** The default break length: 5 minutes. */
 export const DEFAULT_REST_MS = 300_000;
+
+/** Preference key of the pomodoro's saved running state (the lengths have keys of their own). */
+export const POMODOROSTATE = 'POMODOROSTATE';
+
+/** The saved pomodoro: started since launch or not, its phase, counters, alert and time fields. */
+const POMODORO_SHAPE = {
+  started: 'bool',
+  paused: 'bool',
+  isFocus: 'bool',
+  focusRound: 'int',
+  breakRound: 'int',
+  alertArmed: 'bool',
+  alertWaiting: 'bool',
+  startTime: 'int',
+  remainingMs: 'int',
+} as const;
+
+/** The pomodoro state saved in store, when it differs from a fresh one's. */
+export function savedPomodoro(store: PreferenceStore): SavedFields<typeof POMODORO_SHAPE> | undefined {
+  const saved = readSavedState(store, POMODOROSTATE, POMODORO_SHAPE);
+  return saved && (saved.started || saved.alertWaiting || !saved.isFocus) ? saved : undefined;
+}
 
 /** The phase label: the kind, two blanks, then the round number. */
 function phaseLabel(isFocus: boolean, round: number): string {
@@ -36,6 +59,8 @@ export class PomodoroModel extends Observable {
   startTime: Instant;
   isPaused = true;
   alertArmed = true;
+  /** Its own alert was raised and OK has not answered it yet: set by alert, cleared by closedTimeUp. */
+  alertWaiting = false;
   isFocus = true;
   focusRound = 1;
   breakRound = 1;
@@ -50,31 +75,77 @@ export class PomodoroModel extends Observable {
   ticker: Cancel | undefined = undefined;
 
   private readonly platform: Pick<Platform, 'clock' | 'timers' | 'log' | 'openPreferences'>;
+  private readonly saver: StateSaver<typeof POMODORO_SHAPE>;
 
   constructor(platform: Pick<Platform, 'clock' | 'timers' | 'log' | 'openPreferences'>) {
     super();
     this.platform = platform;
+    this.saver = new StateSaver(platform.openPreferences, POMODOROSTATE);
     this.startTime = platform.clock.now();
     platform.log.debug('PomodoroModel init');
     // Not awaited: the model shows its defaults until the stored lengths arrive.
     void this.initData();
   }
 
-  /** Loads the stored lengths; a store that fails leaves the defaults in force, silently. */
+  /**
+   * Loads the stored lengths and goes on with a run saved by an earlier start; a store that fails
+   * leaves the defaults in force, silently.
+   */
   async initData(): Promise<void> {
     let focus: number | undefined;
     let rest: number | undefined;
+    let saved: SavedFields<typeof POMODORO_SHAPE> | undefined;
     try {
       const store = await this.platform.openPreferences();
       focus = store.getInt(POMODOROFOCUSTIME);
       rest = store.getInt(POMODORORESTTIME);
+      saved = savedPomodoro(store);
     } catch {
       return;
     }
     if (focus !== undefined) this.focusTime = focus;
     if (rest !== undefined) this.restTime = rest;
+    if (saved && !this.saver.changed) {
+      this.resume(saved);
+      return;
+    }
     this.remainingMs = this.focusTime;
     this.updatePomodoro();
+  }
+
+  /**
+   * Goes on from the wall clock as if the app had never stopped: a phase that ran out while it was
+   * away ends now, as at any phase end; an alert left waiting is raised again.
+   */
+  private resume(saved: SavedFields<typeof POMODORO_SHAPE>): void {
+    this.isPaused = saved.paused;
+    this.isFocus = saved.isFocus;
+    this.focusRound = saved.focusRound;
+    this.breakRound = saved.breakRound;
+    this.alertArmed = saved.alertArmed;
+    this.alertWaiting = saved.alertWaiting;
+    this.startTime = saved.startTime;
+    // Never started, the phase shows its full length, as customed keeps it until the first start.
+    this.remainingMs = saved.started ? saved.remainingMs : this.isFocus ? this.focusTime : this.restTime;
+    if (saved.started) this.startCount();
+    const waiting = this.alertWaiting;
+    this.updatePomodoro();
+    if (waiting) AppConfig.instance.showTimeisUpPage(true, TIME_UP_POMODORO);
+  }
+
+  /** Starts saving the state this pomodoro needs to go on after a restart. */
+  private save(): void {
+    this.saver.save({
+      started: this.ticker !== undefined,
+      paused: this.isPaused,
+      isFocus: this.isFocus,
+      focusRound: this.focusRound,
+      breakRound: this.breakRound,
+      alertArmed: this.alertArmed,
+      alertWaiting: this.alertWaiting,
+      startTime: this.startTime,
+      remainingMs: this.remainingMs,
+    });
   }
 
   /** Recomputes the shown time from the wall clock, switching phase when the current one ran out. */
@@ -89,17 +160,14 @@ export class PomodoroModel extends Observable {
         this.shownSeconds = secondsUp(left);
       } else {
         this.shownSeconds = 0;
-        if (this.isFocus) {
-          this.focusRound += 1;
-          this.remainingMs = this.restTime;
-        } else {
-          this.breakRound += 1;
-          this.remainingMs = this.focusTime;
-        }
+        this.endPhase();
+        // A phase of no length would run out the moment it runs (inside OK, where its alert
+        // would be hidden at once): it is passed over, counted, and the phase after it loaded.
+        if (this.remainingMs <= 0 && this.hasLength()) this.endPhase();
         // The next phase is timed from the update that saw the end; a late tick's delay is dropped.
         this.startTime = now;
-        this.isFocus = !this.isFocus;
         this.alert();
+        this.save();
       }
     }
     this.timeText = secToTime(this.shownSeconds);
@@ -113,10 +181,28 @@ export class PomodoroModel extends Observable {
     this.notify();
   }
 
+  /** Counts the phase that ran out and loads the other one at its full length. */
+  private endPhase(): void {
+    if (this.isFocus) {
+      this.focusRound += 1;
+      this.remainingMs = this.restTime;
+    } else {
+      this.breakRound += 1;
+      this.remainingMs = this.focusTime;
+    }
+    this.isFocus = !this.isFocus;
+  }
+
+  /** Whether either phase has a length: with none, nothing can be passed over or run. */
+  private hasLength(): boolean {
+    return this.focusTime > 0 || this.restTime > 0;
+  }
+
   /** At an armed phase end: disarms, pauses and raises the overlay (the caller notifies). */
   alert(): void {
     if (!this.alertArmed) return;
     this.alertArmed = false;
+    this.alertWaiting = true;
     this.isPaused = true;
     AppConfig.instance.showTimeisUpPage(true, TIME_UP_POMODORO);
   }
@@ -130,6 +216,7 @@ export class PomodoroModel extends Observable {
     }
     this.isPaused = !this.isPaused;
     if (this.ticker === undefined) this.startCount();
+    this.save();
     this.updatePomodoro();
   }
 
@@ -138,11 +225,19 @@ export class PomodoroModel extends Observable {
     this.ticker = this.platform.timers.every(TICK_MS, this.updatePomodoro.bind(this));
   }
 
-  /** Moves to the other phase at its full length, timed from t, without counting the skipped one. */
+  /**
+   * Moves to the other phase at its full length, timed from t, without counting the skipped one;
+   * a phase of no length is passed over, so the current one starts again.
+   */
   skip(t: Instant): void {
     this.isFocus = !this.isFocus;
     this.remainingMs = this.isFocus ? this.focusTime : this.restTime;
+    if (this.remainingMs <= 0 && this.hasLength()) {
+      this.isFocus = !this.isFocus;
+      this.remainingMs = this.isFocus ? this.focusTime : this.restTime;
+    }
     this.startTime = t;
+    this.save();
     this.updatePomodoro();
   }
 
@@ -167,10 +262,19 @@ export class PomodoroModel extends Observable {
     this.customed();
   }
 
-  /** Called by the Time's-up overlay's OK when this model raised it: re-arms and resumes now. */
+  /**
+   * Called by the Time's-up overlay's OK while this model's alert waits for it: re-arms and
+   * resumes now. With both lengths 0 there is nothing to run, so it stays paused, armed.
+   */
   closedTimeUp(): void {
+    this.alertWaiting = false;
     this.alertArmed = true;
-    this.start(this.platform.clock.now());
+    if (this.hasLength()) {
+      this.start(this.platform.clock.now());
+    } else {
+      this.save();
+      this.notify();
+    }
   }
 
   /** Before the first start, loads the current phase's new length; afterwards does nothing. */

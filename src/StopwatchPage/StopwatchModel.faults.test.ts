@@ -18,7 +18,7 @@ describe('stopwatch under time faults', () => {
   it.each([
     ['set back 3 s', -3_000, '00:00:08'],
     ['set forward an hour', 3_600_000, '01:00:11'],
-    ['set back before the start', -20_000, secToTime(-9)],
+    ['set back before the start', -20_000, '00:00:00'],
   ])('device clock %s: the next tick shows the wall-clock arithmetic', (_, shift, text) => {
     const { model, time } = running();
     expect(model.timeText).toBe('00:00:10');

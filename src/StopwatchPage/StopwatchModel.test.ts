@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeTime } from '../platform/fakes/FakeTime';
+import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
 import { RecordingLog } from '../platform/fakes/RecordingLog';
 import { StopwatchModel } from './StopwatchModel';
 
@@ -7,7 +8,12 @@ import { StopwatchModel } from './StopwatchModel';
 function stopwatch() {
   const time = new FakeTime();
   const log = new RecordingLog();
-  const model = new StopwatchModel({ clock: time, timers: time, log });
+  const model = new StopwatchModel({
+    clock: time,
+    timers: time,
+    log,
+    openPreferences: new MemoryPreferences().open,
+  });
   const notified = vi.fn();
   model.subscribe(notified);
   const press = () => model.play(time.now());
@@ -104,7 +110,16 @@ describe('StopwatchModel arithmetic', () => {
       3000,
     ],
     ['an interval shorter than 1 ms', [[0, 999]], 0],
-    ['an interval that ran backwards by 1000.5 ms', [[2_000_500, 1_000_000]], -1000],
+    // A clock set back across the interval's start: it ran for no time, never for a negative one.
+    ['an interval that ran backwards by 1000.5 ms', [[2_000_500, 1_000_000]], 0],
+    [
+      'a backwards interval after a forward one',
+      [
+        [0, 1_500_000],
+        [3_000_000, 500_000],
+      ],
+      1500,
+    ],
   ] as const)('drops what lies below a whole ms of each ended interval: %s', (_, intervals, ms) => {
     const { model } = stopwatch();
     for (const [start, end] of intervals) {
@@ -120,8 +135,8 @@ describe('StopwatchModel arithmetic', () => {
     [999, 999, 0],
     [0, 59_999_999, 59],
     [0, -999_500, 0],
-    [0, -1_000_000, -1],
-    [1500, -2_600_000, -1],
+    [0, -1_000_000, 0],
+    [1500, -2_600_000, 1],
   ])('adds %i ms and %i µs before truncating to seconds: %i', (elapsed, runMicros, secs) => {
     const { model } = stopwatch();
     if (elapsed > 0) {
@@ -216,18 +231,21 @@ describe('StopwatchModel on the wall clock', () => {
     expect(model.timeText).toBe('100:00:01');
   });
 
-  it('follows the device clock being set back below zero and forward again', () => {
+  it('holds at 0 while the device clock is set back before the start, then counts up from 0', () => {
     const { time, log, model, press } = stopwatch();
     press();
     time.advance(3000);
     expect(model.timeText).toBe('00:00:03');
     time.shiftWall(-5000);
-    time.advance(1000); // 4 s of ticks, 5 s taken away
-    expect(log.debugLines.at(-1)).toBe('-1');
-    expect(model.timeText).toBe('00:00:59');
+    time.advance(1000); // 4 s of ticks, 5 s taken away: 1 s before the start
+    expect([log.debugLines.at(-1), model.timeText]).toEqual(['0', '00:00:00']);
+    time.advance(1000); // back at the start
+    expect(model.timeText).toBe('00:00:00');
+    time.advance(1000);
+    expect(model.timeText).toBe('00:00:01');
     time.shiftWall(10_000);
     time.advance(1000);
-    expect(model.timeText).toBe('00:00:10');
+    expect(model.timeText).toBe('00:00:12');
   });
 
   it('never drifts through late and skipped ticks: each tick shows the time since play', () => {

@@ -11,6 +11,14 @@ export function spanMs(from: number, to: number): number {
   return truncDiv(to - from, 1000);
 }
 
+/**
+ * Whole milliseconds run from an instant up to now; a clock set back before that instant gives 0,
+ * never a negative time, and counts on from 0 once it passes the instant again.
+ */
+export function runMs(from: number, now: number): number {
+  return Math.max(0, spanMs(from, now));
+}
+
 /** The whole seconds of a span, rounded toward zero: what an elapsed time shows. */
 export function secondsDown(ms: number): number {
   return truncDiv(ms, 1000);

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfigKey, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
 import { PomodoroKey, PomodoroModel } from '../PomodoroPage/PomodoroModel';
+import { TimerKey } from '../TimerPage/TimerModel';
 import { renderWithModels } from '../testing/fixtures';
 import { TimeisUpPage } from './TimeisUpPage';
 
@@ -56,17 +57,40 @@ describe('TimeisUpPage', () => {
     expect(t.log.consoleLines).toEqual(['showTimeisUpPage']);
   });
 
-  it('leaves a running, armed pomodoro alone when the countdown raised the overlay', () => {
+  it.each([
+    ['running and armed', false],
+    // Disarmed without an alert of its own, as a phase of no length once left it.
+    ['paused and disarmed, its alert not waiting', true],
+  ])('leaves a pomodoro %s alone when the countdown raised the overlay', (_name, disarmed) => {
     const view = renderWithModels(<TimeisUpPage />);
     const pomodoro = view.registry.get(PomodoroKey);
     pomodoro.start(view.time.now());
+    if (disarmed) {
+      pomodoro.start(view.time.now());
+      pomodoro.alertArmed = false;
+    }
     const closed = vi.spyOn(pomodoro, 'closedTimeUp');
     view.registry.get(AppConfigKey).showTimeisUpPage(true, TIME_UP_COUNTDOWN);
     act(() => {
       fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     });
     expect(closed).not.toHaveBeenCalled();
-    expect(pomodoro.isPaused).toBe(false);
+    expect(pomodoro.isPaused).toBe(disarmed);
+  });
+
+  it("answers a countdown's alert, so that a restart does not raise it again", () => {
+    const view = renderWithModels(<TimeisUpPage />);
+    const timer = view.registry.get(TimerKey);
+    act(() => {
+      timer.startCountdown(view.time.now(), 1_000);
+      view.time.advance(1_000);
+    });
+    expect(timer.alertWaiting).toBe(true);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
+    expect([timer.alertWaiting, view.registry.get(AppConfigKey).timeIsUpHidden]).toEqual([false, true]);
+    expect(view.registry.created(PomodoroKey)).toBe(false);
   });
 
   it('is a modal alert dialog named by its message, with no live region ticking in it', () => {

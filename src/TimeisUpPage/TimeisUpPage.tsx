@@ -2,6 +2,7 @@ import { useRef } from 'preact/hooks';
 import { AppConfigKey, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
 import { usePeek, useRead, useWatch } from '../model/hooks';
 import { PomodoroKey } from '../PomodoroPage/PomodoroModel';
+import { TimerKey } from '../TimerPage/TimerModel';
 import { useCoverFocus } from '../ui/coverFocus';
 import './TimeisUpPage.css';
 
@@ -12,9 +13,11 @@ import './TimeisUpPage.css';
  *
  * Focus moves to OK when it appears and back to where it was (or to the page) when it goes.
  *
- * OK lets the pomodoro go on whenever the pomodoro is waiting for it, not only when the pomodoro
+ * OK lets the pomodoro go on whenever its own alert waits for it, not only when the pomodoro
  * raised the overlay last: a countdown that ends over the pomodoro's alert replaces the recorded
  * source, and the pomodoro, disarmed until OK, would otherwise never announce a phase end again.
+ * A pomodoro that is not waiting (disarmed by a phase of no length, say) is left alone. The
+ * countdown is told too, so that an alert a restart finds saved is raised again only until OK.
  */
 export function TimeisUpPage() {
   // Watched for the focus hand-over only: the home screen shows and hides the layer.
@@ -22,6 +25,7 @@ export function TimeisUpPage() {
   const appConfig = useRead(AppConfigKey);
   const pomodoro = useRead(PomodoroKey);
   const existingPomodoro = usePeek(PomodoroKey);
+  const existingTimer = usePeek(TimerKey);
   const dialog = useRef<HTMLDivElement>(null);
   const okButton = useRef<HTMLButtonElement>(null);
   useCoverFocus(!timeIsUpHidden, {
@@ -34,8 +38,10 @@ export function TimeisUpPage() {
 
   const ok = (): void => {
     const config = appConfig();
-    if (config.timeIsUpSource === TIME_UP_POMODORO) pomodoro().closedTimeUp();
-    else if (existingPomodoro()?.alertArmed === false) existingPomodoro()?.closedTimeUp();
+    const timer = existingTimer();
+    if (timer?.alertWaiting) timer.closedTimeUp();
+    const waiting = config.timeIsUpSource === TIME_UP_POMODORO ? pomodoro() : existingPomodoro();
+    if (waiting?.alertWaiting) waiting.closedTimeUp();
     config.showTimeisUpPage(false, TIME_UP_COUNTDOWN);
   };
   return (

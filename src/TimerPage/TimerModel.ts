@@ -1,9 +1,28 @@
 import { AppConfig, TIME_UP_COUNTDOWN } from '../AppConfig';
 import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
-import type { Cancel, Instant, Platform, Timers, WallClock } from '../platform/ports';
+import { readSavedState, type SavedFields, StateSaver } from '../model/SavedState';
+import type { Cancel, Instant, Platform, PreferenceStore, Timers, WallClock } from '../platform/ports';
 import { secToTime } from '../TimeText/secToTime';
 import { secondsUp, spanMs, TICK_MS } from '../TimeText/spans';
+
+/** Preference key of the countdown's saved running state. */
+export const TIMERSTATE = 'TIMERSTATE';
+
+/** The saved countdown: under way (running or paused) or not, its fields, and its alert waiting for OK. */
+const TIMER_SHAPE = {
+  underWay: 'bool',
+  paused: 'bool',
+  startTime: 'int',
+  remainingMs: 'int',
+  alertWaiting: 'bool',
+} as const;
+
+/** The countdown state saved in store, when one under way or an alert waiting was saved. */
+export function savedTimer(store: PreferenceStore): SavedFields<typeof TIMER_SHAPE> | undefined {
+  const saved = readSavedState(store, TIMERSTATE, TIMER_SHAPE);
+  return saved && (saved.underWay || saved.alertWaiting) ? saved : undefined;
+}
 
 /**
  * The countdown: the span left, a one-second ticker while a countdown is under way, the big time
@@ -16,19 +35,64 @@ export class TimerModel extends Observable {
   startTime: Instant;
   isPaused = true;
   alertArmed = false;
+  /** Its alert was raised and OK has not answered it yet: set by alert, cleared by closedTimeUp. */
+  alertWaiting = false;
   shownSeconds = 0;
   timeText = secToTime(this.shownSeconds);
   ticker: Cancel | undefined = undefined;
 
   private readonly clock: WallClock;
   private readonly timers: Timers;
+  private readonly saver: StateSaver<typeof TIMER_SHAPE>;
 
-  constructor(platform: Pick<Platform, 'clock' | 'timers' | 'log'>) {
+  constructor(platform: Pick<Platform, 'clock' | 'timers' | 'log' | 'openPreferences'>) {
     super();
     this.clock = platform.clock;
     this.timers = platform.timers;
     this.startTime = platform.clock.now();
+    this.saver = new StateSaver(platform.openPreferences, TIMERSTATE);
     platform.log.debug('TimerModel init');
+    // Not awaited: a saved countdown lands on a later turn, before any press can.
+    void this.resumeSaved();
+  }
+
+  /**
+   * Goes on with the countdown saved by an earlier start, from the wall clock: one that ran out
+   * while the app was away ends now, as at any end; an alert left waiting is raised again.
+   */
+  async resumeSaved(): Promise<void> {
+    const saved = await this.saver.restore(savedTimer);
+    if (!saved) return;
+    if (saved.underWay) {
+      this.remainingMs = saved.remainingMs;
+      this.startTime = saved.startTime;
+      this.isPaused = saved.paused;
+      this.alertArmed = true;
+      this.startCount();
+      this.selectPageHidden = true;
+      // Notifies, and with nothing left alerts, as the tick that saw the end would have.
+      this.updateText(this.second(this.clock.now()));
+    } else {
+      this.alertWaiting = true;
+      AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN);
+    }
+  }
+
+  /** Starts saving the state this countdown needs to go on after a restart. */
+  private save(): void {
+    this.saver.save({
+      underWay: this.selectPageHidden,
+      paused: this.isPaused,
+      startTime: this.startTime,
+      remainingMs: this.remainingMs,
+      alertWaiting: this.alertWaiting,
+    });
+  }
+
+  /** Called by the Time's-up overlay's OK while this countdown's alert waits for it. */
+  closedTimeUp(): void {
+    this.alertWaiting = false;
+    this.save();
   }
 
   /** Starts a countdown of ms from the instant time and hides the selection page. */
@@ -48,6 +112,7 @@ export class TimerModel extends Observable {
     if (this.isPaused) this.resumeCountdown(time);
     else this.pauseCountdown(time);
     this.isPaused = !this.isPaused;
+    this.save();
     this.notify();
   }
 
@@ -101,6 +166,7 @@ export class TimerModel extends Observable {
   alert(): void {
     if (!this.alertArmed) return;
     this.alertArmed = false;
+    this.alertWaiting = true;
     this.resetCountdown();
     AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN);
   }
@@ -108,6 +174,8 @@ export class TimerModel extends Observable {
   /** Shows or hides the selection page. */
   showSelectPage(show: boolean): void {
     this.selectPageHidden = !show;
+    // Every start and every end of a countdown passes here.
+    this.save();
     this.notify();
   }
 }

@@ -4,7 +4,7 @@
  * adapter: its promise resolves, as if the request had been made, since the app reports no error
  * and retries nothing (ReviewService.isAvailable then resolves false). The one exception is the
  * preference store, whose caller decides what a failure means: opening it rejects when storage
- * cannot be reached, and setInt rejects when the write is refused. Every call is still started
+ * cannot be reached, and setInt and setString reject when the write is refused. Every call is still started
  * through fireAndForget, or awaited inside a try, so a fault of an adapter itself is reported and
  * never surfaces as an unhandled rejection.
  */
@@ -46,12 +46,16 @@ export interface Log {
   console(line: string): void;
 }
 
-/** An opened per-application store of whole numbers; reads are synchronous. */
+/** An opened per-application store of whole numbers and texts by key; reads are synchronous. */
 export interface PreferenceStore {
   /** The whole number under key, or undefined when it is absent or not a whole number. */
   getInt(key: string): number | undefined;
   /** Writes value under key; the in-memory value is in force at once, whatever the write does. */
   setInt(key: string, value: number): Promise<void>;
+  /** The text under key as stored, or undefined when it is absent or unreadable. */
+  getString(key: string): string | undefined;
+  /** Writes text under key; the in-memory text is in force at once, whatever the write does. */
+  setString(key: string, text: string): Promise<void>;
 }
 
 /** Obtains the store; may reject when storage cannot be reached at all. */
@@ -77,6 +81,19 @@ export interface ReviewService {
   isAvailable(): Promise<boolean>;
   /** Asks the platform to show its prompt; the outcome is the platform's, and a failure is swallowed. */
   requestReview(): Promise<void>;
+}
+
+/** New releases of the app, and whether the user is in the middle of a press. */
+export interface ReleaseUpdates {
+  /**
+   * Looks for a new release every periodMs and calls ready once a new release has taken over
+   * from the one this page runs; a first install is no new release.
+   */
+  watch(periodMs: number, ready: () => void): void;
+  /** Whether a pointer or key is held down now, or a press ended less than quietMs ago. */
+  pressedWithin(quietMs: number): boolean;
+  /** Starts the release that took over (the page loads again). */
+  apply(): void;
 }
 
 /** Everything the composition root hands to the models and screens. */

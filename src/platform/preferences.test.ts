@@ -170,6 +170,41 @@ describe.each(SUBJECTS)('PreferenceStore contract: %s', (_name, make) => {
     },
   );
 
+  it('keeps texts as they are: any text reads back at once, next run, and as a whole number if it is one', async () => {
+    const s = make();
+    s.seed('JUNK', '{"v":1,');
+    s.failRead('LOST');
+    s.seed('LOST', 'x');
+    const store = await s.open()();
+    expect([store.getString('JUNK'), store.getString('LOST'), store.getString('MISSING')]).toEqual([
+      '{"v":1,',
+      undefined,
+      undefined,
+    ]);
+    const text = '{"v":1,"é":"\u2028"}';
+    const write = store.setString('STATE', text);
+    expect(store.getString('STATE')).toBe(text);
+    await write;
+    await store.setString('COUNT', '42');
+    await store.setInt('SHARED', 5);
+    const next = await s.open()();
+    expect([next.getString('STATE'), next.getInt('COUNT'), next.getString('SHARED')]).toEqual([
+      text,
+      42,
+      '5',
+    ]);
+    expect(s.text('STATE')).toBe(text);
+  });
+
+  it('keeps a text in force when its write is refused, and rejects', async () => {
+    const s = make();
+    s.seed('STATE', 'old');
+    const store = await s.open()();
+    s.failWrites();
+    await expect(store.setString('STATE', 'new')).rejects.toThrow();
+    expect([store.getString('STATE'), s.text('STATE')]).toEqual(['new', 'old']);
+  });
+
   it('fails to open while storage refuses its first touch, and opens on a later call once it works', async () => {
     const s = make();
     s.seed('OPENCOUNT', '2');

@@ -51,7 +51,9 @@ export function useCoverFocus(
   { cover, initial, fallback, modal = false }: CoverFocusOptions,
 ) {
   const before = useRef<HTMLElement | null>(null);
-  const wasShown = useRef(shown);
+  // A modal cover already shown when it is first built (an alert raised at start, before the home
+  // screen) takes focus as one that appears later does.
+  const wasShown = useRef(modal ? false : shown);
   // A layout effect: it runs in the same task as the change that showed or hid the cover, before
   // the browser paints or takes another key press.
   useLayoutEffect(() => {

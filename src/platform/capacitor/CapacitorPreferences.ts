@@ -13,13 +13,13 @@ export interface PreferencesBackend {
 
 /**
  * The per-application store (localStorage on the web, SharedPreferences / UserDefaults natively),
- * read once into a write-through cache so that reads are synchronous. Values are parsed strictly:
- * junk reads as absent and is left in place until a write replaces it.
+ * read once into a write-through cache of the stored texts so that reads are synchronous. Whole
+ * numbers are parsed strictly: junk reads as absent and is left in place until a write replaces it.
  */
 export class CapacitorPreferences implements PreferenceStore {
   private constructor(
     private readonly backend: PreferencesBackend,
-    private readonly cache: Map<string, number>,
+    private readonly cache: Map<string, string>,
   ) {}
 
   /**
@@ -38,12 +38,12 @@ export class CapacitorPreferences implements PreferenceStore {
   }
 
   private static async open(backend: PreferencesBackend): Promise<PreferenceStore> {
-    const cache = new Map<string, number>();
+    const cache = new Map<string, string>();
     const { keys } = await backend.keys();
     for (const key of keys) {
       try {
-        const value = parseWholeNumber((await backend.get({ key })).value);
-        if (value !== undefined) cache.set(key, value);
+        const { value } = await backend.get({ key });
+        if (typeof value === 'string') cache.set(key, value);
       } catch {
         // One unreadable entry must not make the others unreadable.
       }
@@ -52,12 +52,20 @@ export class CapacitorPreferences implements PreferenceStore {
   }
 
   getInt(key: string): number | undefined {
-    return this.cache.get(key);
+    return parseWholeNumber(this.cache.get(key));
   }
 
   setInt(key: string, value: number): Promise<void> {
     if (!Number.isSafeInteger(value)) return Promise.reject(new RangeError(`not a whole number: ${value}`));
-    this.cache.set(key, value);
-    return this.backend.set({ key, value: String(value) });
+    return this.setString(key, String(value));
+  }
+
+  getString(key: string): string | undefined {
+    return this.cache.get(key);
+  }
+
+  setString(key: string, text: string): Promise<void> {
+    this.cache.set(key, text);
+    return this.backend.set({ key, value: text });
   }
 }

@@ -1,4 +1,4 @@
-import type { DisplayControl, Platform, ReviewService, WakeLock } from '../ports';
+import type { DisplayControl, Platform, ReleaseUpdates, ReviewService, WakeLock } from '../ports';
 import { FakeTime } from './FakeTime';
 import { MemoryPreferences } from './MemoryPreferences';
 import { RecordingLog } from './RecordingLog';
@@ -59,4 +59,36 @@ export function fakePlatform(prefs = new MemoryPreferences()) {
     review,
   };
   return { platform, time, log, prefs, wakeLock, display, review };
+}
+
+/**
+ * New releases on demand: publish() makes one take over, as the service worker does, calling
+ * ready once for the first release only; pressed stands for a press held or just ended.
+ */
+export class FakeReleaseUpdates implements ReleaseUpdates {
+  periodMs: number | undefined = undefined;
+  pressed = false;
+  applied = 0;
+  private ready: (() => void) | undefined = undefined;
+  private announced = false;
+
+  watch(periodMs: number, ready: () => void): void {
+    this.periodMs = periodMs;
+    this.ready = ready;
+  }
+
+  /** A new release takes over from the one the page runs. */
+  publish(): void {
+    if (this.announced || !this.ready) return;
+    this.announced = true;
+    this.ready();
+  }
+
+  pressedWithin(_quietMs: number): boolean {
+    return this.pressed;
+  }
+
+  apply(): void {
+    this.applied++;
+  }
 }
