@@ -1,4 +1,5 @@
 import type { DisplayControl, Platform, ReviewService, WakeLock } from '../ports';
+import { FakeChime, FakeEndNotifications, FakeVibration, FakeVisibility } from './FakeAlerts';
 import { FakeTime } from './FakeTime';
 import { MemoryPreferences } from './MemoryPreferences';
 import { RecordingLog } from './RecordingLog';
@@ -49,6 +50,10 @@ export function fakePlatform(prefs = new MemoryPreferences()) {
   const wakeLock = new FakeWakeLock();
   const display = new FakeDisplayControl();
   const review = new FakeReviewService();
+  const chime = new FakeChime();
+  const vibration = new FakeVibration();
+  const notifications = new FakeEndNotifications();
+  const visibility = new FakeVisibility();
   const platform: Platform = {
     clock: time,
     timers: time,
@@ -57,6 +62,22 @@ export function fakePlatform(prefs = new MemoryPreferences()) {
     wakeLock,
     display,
     review,
+    chime,
+    vibration,
+    notifications,
+    visibility,
   };
-  return { platform, time, log, prefs, wakeLock, display, review };
+  return {
+    platform,
+    time,
+    log,
+    prefs,
+    wakeLock,
+    display,
+    review,
+    chime,
+    vibration,
+    notifications,
+    visibility,
+  };
 }
