@@ -43,7 +43,7 @@ export class Ringer {
   /** Starts following the overlay of appConfig (an overlay already up counts as just raised). */
   follow(appConfig: AppConfig): AppConfig {
     appConfig.subscribe(() => this.update(appConfig));
-    this.deps.platform.visibility.onVisible(() => this.begin());
+    this.deps.platform.visibility.onVisible(() => this.returned());
     this.update(appConfig);
     return appConfig;
   }
@@ -66,6 +66,12 @@ export class Ringer {
     this.begin();
   }
 
+  /** Back on screen: the ring starts now (again, if it rang unheard while the page was away). */
+  private returned(): void {
+    this.cancelTimers();
+    this.begin();
+  }
+
   private begin(): void {
     const { clock, timers } = this.deps.platform;
     if (!this.shown || this.ringing || this.until === undefined) return;
@@ -84,12 +90,16 @@ export class Ringer {
 
   private stop(): void {
     if (!this.ringing) return;
+    this.cancelTimers();
+    const { chime, vibration } = this.deps.platform;
+    fireAndForget('chime.silence', () => chime.silence());
+    fireAndForget('vibrate.cancel', () => vibration.cancel());
+  }
+
+  private cancelTimers(): void {
     this.stopRepeat?.();
     this.stopLimit?.();
     this.stopRepeat = undefined;
     this.stopLimit = undefined;
-    const { chime, vibration } = this.deps.platform;
-    fireAndForget('chime.silence', () => chime.silence());
-    fireAndForget('vibrate.cancel', () => vibration.cancel());
   }
 }
