@@ -1,9 +1,16 @@
-import { LocalNotifications } from '@capacitor/local-notifications';
+import { registerPlugin } from '@capacitor/core';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { EndNotifications, Instant } from '../ports';
+
+/**
+ * The native plugin by name, without the package's web code (some 8 KB in our one script, never
+ * run: the web has no such announcements).
+ */
+const LocalNotifications = registerPlugin<LocalNotificationsPlugin>('LocalNotifications');
 
 /** The part of the local-notifications plugin this adapter uses (a fake stands in for it in tests). */
 export type LocalNotificationsApi = Pick<
-  typeof LocalNotifications,
+  LocalNotificationsPlugin,
   'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'checkExactNotificationSetting'
 >;
 

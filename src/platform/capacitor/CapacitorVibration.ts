@@ -1,8 +1,12 @@
-import { Haptics } from '@capacitor/haptics';
+import { registerPlugin } from '@capacitor/core';
+import type { HapticsPlugin } from '@capacitor/haptics';
 import type { Vibration } from '../ports';
 
+/** The native plugin by name, without the package's web code: the web uses navigator.vibrate. */
+const Haptics = registerPlugin<HapticsPlugin>('Haptics');
+
 /** The part of the haptics plugin this adapter uses (a fake stands in for it in tests). */
-export type HapticsApi = Pick<typeof Haptics, 'vibrate'>;
+export type HapticsApi = Pick<HapticsPlugin, 'vibrate'>;
 
 /**
  * The native vibration motor. The plugin vibrates for one span at a time, so each "on" span of a
