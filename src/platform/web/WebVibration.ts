@@ -1,14 +1,21 @@
 import type { Vibration } from '../ports';
 
-/** The Vibration API where it exists (Android browsers); on iOS and desktops both calls do nothing. */
+/** The parts of navigator this adapter uses. */
+export interface VibrationNavigator {
+  vibrate?: (pattern: number | number[]) => boolean;
+  userActivation?: { hasBeenActive: boolean };
+}
+
+/**
+ * The Vibration API where it exists (Android browsers); on iOS and desktops both calls do nothing.
+ * The browser refuses it (with a console complaint) until the page has been touched, so before
+ * that it is not asked at all.
+ */
 export class WebVibration implements Vibration {
-  constructor(
-    private readonly nav: { vibrate?: (pattern: number | number[]) => boolean } = navigator as {
-      vibrate?: (pattern: number | number[]) => boolean;
-    },
-  ) {}
+  constructor(private readonly nav: VibrationNavigator = navigator as VibrationNavigator) {}
 
   async vibrate(pattern: readonly number[]): Promise<void> {
+    if (this.nav.userActivation?.hasBeenActive === false) return;
     try {
       this.nav.vibrate?.([...pattern]);
     } catch {
@@ -17,6 +24,7 @@ export class WebVibration implements Vibration {
   }
 
   async cancel(): Promise<void> {
+    if (this.nav.userActivation?.hasBeenActive === false) return;
     try {
       this.nav.vibrate?.(0);
     } catch {
