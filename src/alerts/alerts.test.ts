@@ -217,32 +217,35 @@ const S = 1_000_000;
 describe('the announcement of an end follows every operation', () => {
   const timer = (a: ReturnType<typeof app>) => a.registry.get(TimerKey);
   const pomodoro = (a: ReturnType<typeof app>) => a.registry.get(PomodoroKey);
+  /**
+   * A run started at t0, its play/pause toggle pressed at each of the instants (s after t0):
+   * paused at the first, resumed at the second.
+   */
+  const toggledAt =
+    (start: Ops, toggle: (a: ReturnType<typeof app>) => void, ...instants: number[]): Ops =>
+    async (a, t) => {
+      await start(a, t);
+      for (const s of instants) {
+        await at(a, t, s);
+        toggle(a);
+      }
+    };
+  const countdown5m: Ops = (a, t) => timer(a).startCountdown(t, 300_000);
+  const playPomodoro: Ops = (a, t) => pomodoro(a).start(t);
+  const countdownPlay = (a: ReturnType<typeof app>) => timer(a).play(a.time.now());
+  const pomodoroPlay = (a: ReturnType<typeof app>) => pomodoro(a).start(a.time.now());
+
   /** Runs fake time on to s seconds after t0. */
   const at = (a: ReturnType<typeof app>, t0: number, s: number) =>
     a.time.advance((t0 + s * S - a.time.now()) / 1000);
 
   it.each<[string, number, Ops, number | undefined]>([
-    ['countdown: a preset', COUNTDOWN_NOTIFICATION_ID, (a, t) => timer(a).startCountdown(t, 300_000), 300],
-    [
-      'countdown: paused',
-      COUNTDOWN_NOTIFICATION_ID,
-      async (a, t) => {
-        timer(a).startCountdown(t, 300_000);
-        await at(a, t, 10);
-        timer(a).play(a.time.now());
-      },
-      undefined,
-    ],
+    ['countdown: a preset', COUNTDOWN_NOTIFICATION_ID, countdown5m, 300],
+    ['countdown: paused', COUNTDOWN_NOTIFICATION_ID, toggledAt(countdown5m, countdownPlay, 10), undefined],
     [
       'countdown: paused at 10 s, resumed at 70 s',
       COUNTDOWN_NOTIFICATION_ID,
-      async (a, t) => {
-        timer(a).startCountdown(t, 300_000);
-        await at(a, t, 10);
-        timer(a).play(a.time.now());
-        await at(a, t, 70);
-        timer(a).play(a.time.now());
-      },
+      toggledAt(countdown5m, countdownPlay, 10, 70),
       360,
     ],
     [
@@ -270,27 +273,12 @@ describe('the announcement of an end follows every operation', () => {
       (a, t) => timer(a).startCountdown(t, 0),
       undefined,
     ],
-    ['pomodoro: play', POMODORO_NOTIFICATION_ID, (a, t) => pomodoro(a).start(t), 1500],
-    [
-      'pomodoro: paused',
-      POMODORO_NOTIFICATION_ID,
-      async (a, t) => {
-        pomodoro(a).start(t);
-        await at(a, t, 100);
-        pomodoro(a).start(a.time.now());
-      },
-      undefined,
-    ],
+    ['pomodoro: play', POMODORO_NOTIFICATION_ID, playPomodoro, 1500],
+    ['pomodoro: paused', POMODORO_NOTIFICATION_ID, toggledAt(playPomodoro, pomodoroPlay, 100), undefined],
     [
       'pomodoro: paused at 100 s, resumed at 400 s',
       POMODORO_NOTIFICATION_ID,
-      async (a, t) => {
-        pomodoro(a).start(t);
-        await at(a, t, 100);
-        pomodoro(a).start(a.time.now());
-        await at(a, t, 400);
-        pomodoro(a).start(a.time.now());
-      },
+      toggledAt(playPomodoro, pomodoroPlay, 100, 400),
       1800,
     ],
     [

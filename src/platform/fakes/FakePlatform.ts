@@ -54,30 +54,7 @@ export function fakePlatform(prefs = new MemoryPreferences()) {
   const vibration = new FakeVibration();
   const notifications = new FakeEndNotifications();
   const visibility = new FakeVisibility();
-  const platform: Platform = {
-    clock: time,
-    timers: time,
-    log,
-    openPreferences: prefs.open,
-    wakeLock,
-    display,
-    review,
-    chime,
-    vibration,
-    notifications,
-    visibility,
-  };
-  return {
-    platform,
-    time,
-    log,
-    prefs,
-    wakeLock,
-    display,
-    review,
-    chime,
-    vibration,
-    notifications,
-    visibility,
-  };
+  const services = { wakeLock, display, review, chime, vibration, notifications, visibility };
+  const platform: Platform = { clock: time, timers: time, log, openPreferences: prefs.open, ...services };
+  return { platform, time, log, prefs, ...services };
 }
