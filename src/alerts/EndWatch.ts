@@ -71,12 +71,12 @@ export class EndWatch {
       return;
     }
     this.lastEnd = end;
-    fireAndForget('chime.unlock', () => chime.unlock());
     if (end <= clock.now()) {
       // Already over: the app raises the overlay itself at its next tick.
       fireAndForget('notifications.cancel', () => notifications.cancel(this.id));
       return;
     }
+    fireAndForget('chime.unlock', () => chime.unlock());
     const { title, body } = text();
     fireAndForget('notifications.schedule', () => notifications.schedule(this.id, end, title, body));
   }

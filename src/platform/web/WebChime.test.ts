@@ -62,17 +62,26 @@ function browser({ audio = true } = {}) {
     }
   }
   const session = { type: 'auto' };
-  const win = {
+  const events = new EventTarget();
+  const win: AudioWindow = {
     AudioContext: audio ? (FakeContext as unknown as typeof AudioContext) : undefined,
     navigator: { userActivation: activation, audioSession: session },
-  } satisfies AudioWindow;
+    addEventListener: events.addEventListener.bind(events),
+    removeEventListener: events.removeEventListener.bind(events),
+  };
+  /** A user's press that the page did not handle itself (a tap anywhere, a key). */
+  const anyPress = (type: string) => {
+    activation.isActive = true;
+    events.dispatchEvent(new Event(type));
+    activation.isActive = false;
+  };
   const press = async (chime: WebChime) => {
     activation.isActive = true;
     const unlocked = chime.unlock();
     activation.isActive = false;
     await unlocked;
   };
-  return { win, voices, contexts, session, press, chime: new WebChime(win) };
+  return { win, voices, contexts, session, press, anyPress, chime: new WebChime(win) };
 }
 
 describe('WebChime', () => {
@@ -107,6 +116,21 @@ describe('WebChime', () => {
     expect(b.voices).toEqual([]);
     expect(b.contexts[0]?.state).toBe('suspended');
   });
+
+  it.each(['pointerup', 'click', 'keydown'])(
+    'an unlock asked for outside a press is made at the next press (%s), once',
+    async (type) => {
+      const b = browser();
+      await b.chime.unlock();
+      expect(b.contexts).toEqual([]);
+      b.anyPress(type);
+      await Promise.resolve();
+      b.anyPress(type);
+      await Promise.resolve();
+      expect(b.contexts.map((c) => c.state)).toEqual(['suspended']);
+      expect(await b.chime.ring()).toBe(true);
+    },
+  );
 
   it.each([
     ['no press ever', browser(), false],

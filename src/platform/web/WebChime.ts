@@ -1,7 +1,7 @@
 import type { Chime } from '../ports';
 
 /** The parts of the window the chime uses; a test passes its own. */
-export interface AudioWindow {
+export interface AudioWindow extends Pick<EventTarget, 'addEventListener' | 'removeEventListener'> {
   AudioContext?: typeof AudioContext;
   /** Safari before 14.1. */
   webkitAudioContext?: typeof AudioContext;
@@ -30,13 +30,16 @@ const ATTACK_S = 0.015;
 /** The overall level, below full scale so the partials summed never clip. */
 const LEVEL = 0.35;
 
+/** The events that count as a user's press for audio, taken early (capture) on the window. */
+const PRESSES = ['pointerup', 'click', 'keydown'] as const;
+
 /**
  * The end chime, generated with Web Audio (no file to fetch, works offline): two bell strikes,
  * A5 then E5, each a few sine partials with a soft attack and an exponential decay.
  *
  * The context is made or resumed only while a press is live (unlock), since browsers refuse audio
  * started otherwise, and never made by a ring: an overlay raised before any such press stays
- * silent. Between alerts the context is suspended, not closed: a suspended context costs nothing,
+ * silent. An unlock asked for outside a press (a run resumed at start) waits for the next press. Between alerts the context is suspended, not closed: a suspended context costs nothing,
  * and one that a press once started may be resumed later without a press, which a new one may not.
  * Every failure (no Web Audio, a context that refuses to start) costs only the sound.
  */
@@ -47,13 +50,19 @@ export class WebChime implements Chime {
   private active = false;
   /** Counts silences, so a ring still waiting for its context knows it came too late. */
   private silences = 0;
+  /** Set while an unlock waits for the next press. */
+  private waiting: (() => void) | undefined;
 
   constructor(private readonly win: AudioWindow = window as unknown as AudioWindow) {}
 
   async unlock(): Promise<void> {
     try {
       // Outside a press the browser would leave a new context suspended for good.
-      if (this.win.navigator.userActivation?.isActive === false) return;
+      if (this.win.navigator.userActivation?.isActive === false) {
+        this.unlockAtNextPress();
+        return;
+      }
+      this.stopWaiting();
       const context = this.open();
       if (!context) return;
       await context.resume();
@@ -91,6 +100,20 @@ export class WebChime implements Chime {
     }
     this.voices.clear();
     if (this.context) await this.rest(this.context);
+  }
+
+  private unlockAtNextPress(): void {
+    if (this.waiting) return;
+    const press = (): void => void this.unlock();
+    for (const type of PRESSES) this.win.addEventListener(type, press, { capture: true, passive: true });
+    this.waiting = () => {
+      for (const type of PRESSES) this.win.removeEventListener(type, press, { capture: true });
+    };
+  }
+
+  private stopWaiting(): void {
+    this.waiting?.();
+    this.waiting = undefined;
   }
 
   private open(): AudioContext | undefined {
