@@ -176,7 +176,7 @@ for (const viewport of [
     test('the pomodoro lengths and picker screens fit and every button works by touch', async ({ page }) => {
       await openApp(page);
       await openTab(page, 'Pomodoro');
-      expect(await allControlsOnScreen(page)).toBe(3); // Skip, Play, Custom
+      expect(await allControlsOnScreen(page)).toBe(4); // Skip, Play, Sound, Custom
       await tap(page, button(page, 'Custom'));
       await expect(page.getByText('Focus Time')).toBeVisible();
       expect(await allControlsOnScreen(page)).toBe(3);

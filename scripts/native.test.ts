@@ -226,6 +226,44 @@ describe('Android: landscape both ways, sticky immersive, black', () => {
   });
 });
 
+describe('Android: the announcement of an end and the vibration', () => {
+  const permissions = (xml: string) => elements(xml, 'uses-permission');
+  const pluginManifest = (pkg: string) => read(`node_modules/${pkg}/android/src/main/AndroidManifest.xml`);
+
+  it.each([
+    ['android.permission.POST_NOTIFICATIONS', undefined],
+    ['android.permission.USE_EXACT_ALARM', undefined],
+    ['android.permission.SCHEDULE_EXACT_ALARM', '32'],
+    ['android.permission.VIBRATE', undefined],
+  ])('declares %s (up to API level %s)', (name, maxSdk) => {
+    const declared = permissions(manifest()).filter((p) => p['android:name'] === name);
+    expect(declared).toHaveLength(1);
+    expect(declared[0]?.['android:maxSdkVersion']).toBe(maxSdk);
+  });
+
+  it("replaces the notification plugin's uncapped request for SCHEDULE_EXACT_ALARM, which the merge would keep", () => {
+    const exact = 'android.permission.SCHEDULE_EXACT_ALARM';
+    expect(
+      permissions(pluginManifest('@capacitor/local-notifications')).map((p) => p['android:name']),
+    ).toContain(exact);
+    expect(manifest()).toContain('xmlns:tools="http://schemas.android.com/tools"');
+    expect(permissions(manifest()).find((p) => p['android:name'] === exact)?.['tools:node']).toBe('replace');
+  });
+
+  it('every other permission the two plugins bring is one the app names itself', () => {
+    const own = new Set(permissions(manifest()).map((p) => p['android:name']));
+    const brought = ['@capacitor/local-notifications', '@capacitor/haptics']
+      .flatMap((pkg) => permissions(pluginManifest(pkg)))
+      .map((p) => p['android:name'])
+      .filter((name) => !own.has(name));
+    // Restoring the pending announcement after a reboot: the plugin's own receiver needs these.
+    expect(brought.sort()).toEqual([
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.WAKE_LOCK',
+    ]);
+  });
+});
+
 describe('iOS: landscape left and right only, no status bar, black', () => {
   it.each(['UISupportedInterfaceOrientations', 'UISupportedInterfaceOrientations~ipad'])(
     '%s lists exactly the two landscape orientations',

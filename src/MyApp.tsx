@@ -7,6 +7,9 @@ import { fireAndForget } from './platform/fireAndForget';
 /** The application's display name. */
 export const APP_TITLE = 'Orvella';
 
+/** The document title while the Time's-up overlay is shown, for a page in another tab or window. */
+export const TIME_UP_TITLE = "Time's up! – Orvella";
+
 /**
  * The value of a promise once it has one; the wait is made once per promise. It is made as the
  * root is built, not after its first paint: the page's own markup paints the splash before any
@@ -40,6 +43,7 @@ export function MyApp() {
   useLayoutEffect(() => {
     fireAndForget('enterImmersive', () => display.enterImmersive());
     fireAndForget('allowLandscape', () => display.allowLandscape());
+    document.title = appConfig.timeIsUpHidden ? APP_TITLE : TIME_UP_TITLE;
   });
   const loaded = useSettledValue(appConfig.loadData);
   // The same element every time, so a notification of AppConfig does not rebuild the pages.

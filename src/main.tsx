@@ -4,19 +4,25 @@ import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { AppConfig } from './AppConfig';
 import { CapacitorDisplayControl } from './platform/capacitor/CapacitorDisplayControl';
+import { CapacitorEndNotifications } from './platform/capacitor/CapacitorEndNotifications';
 import { CapacitorPreferences } from './platform/capacitor/CapacitorPreferences';
 import { CapacitorReviewService } from './platform/capacitor/CapacitorReviewService';
+import { CapacitorVibration } from './platform/capacitor/CapacitorVibration';
 import { CapacitorWakeLock } from './platform/capacitor/CapacitorWakeLock';
 import { nativePreferences } from './platform/capacitor/NativePreferences';
 import { fireAndForget } from './platform/fireAndForget';
 import type { Platform } from './platform/ports';
+import { WebChime } from './platform/web/WebChime';
 import { WebClock } from './platform/web/WebClock';
 import { WebDisplayControl } from './platform/web/WebDisplayControl';
+import { WebEndNotifications } from './platform/web/WebEndNotifications';
 import { WebLog } from './platform/web/WebLog';
 import { WebPreferencesBackend } from './platform/web/WebPreferencesBackend';
 import { WebReleaseUpdates } from './platform/web/WebReleaseUpdates';
 import { WebReviewService } from './platform/web/WebReviewService';
 import { WebTimers } from './platform/web/WebTimers';
+import { WebVibration } from './platform/web/WebVibration';
+import { WebVisibility } from './platform/web/WebVisibility';
 import { WebWakeLock } from './platform/web/WebWakeLock';
 import { Root } from './Root';
 import { applyReleasesWhenIdle } from './releaseUpdates';
@@ -32,6 +38,11 @@ function buildPlatform(native: boolean): Platform {
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
     display: native ? new CapacitorDisplayControl() : new WebDisplayControl(),
     review: native ? new CapacitorReviewService() : new WebReviewService(),
+    // The web view plays Web Audio natively too; only the motor and the announcements differ.
+    chime: new WebChime(),
+    vibration: native ? new CapacitorVibration() : new WebVibration(),
+    notifications: native ? new CapacitorEndNotifications() : new WebEndNotifications(),
+    visibility: new WebVisibility(),
   };
 }
 

@@ -1,4 +1,7 @@
-import { AppConfig, AppConfigKey } from './AppConfig';
+import { AppConfig, AppConfigKey, TIME_UP_POMODORO } from './AppConfig';
+import { END_TITLE, EndWatch } from './alerts/EndWatch';
+import { Ringer } from './alerts/Ringer';
+import { SoundKey, SoundModel } from './alerts/SoundModel';
 import { Registry } from './model/Registry';
 import { PomodoroKey, PomodoroModel, savedPomodoro } from './PomodoroPage/PomodoroModel';
 import { fireAndForget } from './platform/fireAndForget';
@@ -11,10 +14,16 @@ import { RateMe } from './util/RateMe';
 /** The banner's fixed greeting, on two lines. */
 export const BANNER_TEXT = 'Happy\nBirthday';
 
+/** The ids of the system's announcements of an end, one per timing model. */
+export const COUNTDOWN_NOTIFICATION_ID = 1;
+export const POMODORO_NOTIFICATION_ID = 2;
+
 /**
- * Supplies AppConfig with the platform and registers the five models, outermost first. None is
- * created here: each comes into being on its first lookup from a screen, or at start when it saved
- * a run (see resumeSaved).
+ * Supplies AppConfig with the platform and registers the models, outermost first. None is created
+ * here: each comes into being on its first lookup from a screen, or at start when it saved a run
+ * (see resumeSaved). The countdown and the pomodoro are followed from their creation
+ * (announcements of their ends, the audio unlock), and AppConfig by the ring of its Time's-up
+ * overlay, whoever raises it.
  */
 export function models(platform: Platform): Registry {
   AppConfig.use({
@@ -23,12 +32,33 @@ export function models(platform: Platform): Registry {
     reviewCheck: () =>
       fireAndForget('rateCheck', () => new RateMe(platform.openPreferences, platform.review).rateCheck()),
   });
-  return new Registry()
-    .register(AppConfigKey, () => AppConfig.instance)
+  const countdownEnd = new EndWatch(COUNTDOWN_NOTIFICATION_ID, platform);
+  const pomodoroEnd = new EndWatch(POMODORO_NOTIFICATION_ID, platform);
+  const ringer = new Ringer({
+    platform,
+    sound: () => registry.get(SoundKey),
+    lastEnd: (source) => (source === TIME_UP_POMODORO ? pomodoroEnd : countdownEnd).lastEnd,
+  });
+  const registry: Registry = new Registry()
+    .register(AppConfigKey, () => ringer.follow(AppConfig.instance))
     .register(StopwatchKey, () => new StopwatchModel(platform))
-    .register(TimerKey, () => new TimerModel(platform))
-    .register(PomodoroKey, () => new PomodoroModel(platform))
-    .register(TextPageKey, () => new TextPageModel(BANNER_TEXT, true));
+    .register(TimerKey, () =>
+      countdownEnd.follow(new TimerModel(platform), () => ({
+        title: END_TITLE,
+        body: 'The countdown has ended.',
+      })),
+    )
+    .register(PomodoroKey, () =>
+      pomodoroEnd.follow(new PomodoroModel(platform), (pomodoro) => ({
+        title: END_TITLE,
+        body: pomodoro.isFocus
+          ? 'Focus time is over: time for a break.'
+          : 'The break is over: back to focus.',
+      })),
+    )
+    .register(TextPageKey, () => new TextPageModel(BANNER_TEXT, true))
+    .register(SoundKey, () => new SoundModel(platform.openPreferences));
+  return registry;
 }
 
 /**

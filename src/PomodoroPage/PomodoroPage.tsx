@@ -4,11 +4,12 @@ import { FittedTimeText } from '../TimeText/FittedTimeText';
 import { useWatchTime } from '../TimeText/useLiveTime';
 import { CircleButton } from '../ui/CircleButton';
 import { PauseIcon, PlayIcon, SkipIcon } from '../ui/icons';
+import { SoundSwitch } from '../ui/SoundSwitch';
 import { TextButton } from '../ui/TextButton';
 import { PomodoroKey } from './PomodoroModel';
 import './Pomodoro.css';
 
-/** The running screen: the big time, skip, the phase label, play/pause, and "Custom" while the tab bar shows. */
+/** The running screen: the big time, skip, the phase label, play/pause, and "Custom" (with the Sound switch left of it) while the tab bar shows. */
 export function PomodoroPage() {
   // Watched, with a tick that changed only the time (or nothing) shown without a rebuild.
   const { text: timeText, model } = useWatchTime(PomodoroKey, (m) => [m.phaseText, m.isPaused]);
@@ -37,6 +38,7 @@ export function PomodoroPage() {
       </div>
       {!tabBarHidden && (
         <div class="pomodoro-custom">
+          <SoundSwitch />
           <TextButton onPress={custom}>Custom</TextButton>
         </div>
       )}

@@ -4,6 +4,7 @@ import { secondsDown } from '../TimeText/spans';
 import { CircleButton } from '../ui/CircleButton';
 import { DurationPicker } from '../ui/DurationPicker';
 import { PlayIcon } from '../ui/icons';
+import { SoundSwitch } from '../ui/SoundSwitch';
 import { TimerKey } from './TimerModel';
 import '../ui/fit.css';
 import './TimerPage.css';
@@ -39,6 +40,7 @@ export function TimerSelectPage() {
 
   return (
     <div class="timer-select">
+      <SoundSwitch class="timer-sound" />
       {/* One group, so a screen narrower than the presets row shrinks both rows alike. */}
       <div class="timer-select-group fit-group">
         <div class="timer-select-picker-row">

@@ -96,6 +96,46 @@ export interface ReleaseUpdates {
   apply(): void;
 }
 
+/**
+ * The end-of-time chime. Browsers let audio start only inside a user's press, so the context is
+ * made or resumed by unlock, called in the presses that start a run; between alerts it rests.
+ */
+export interface Chime {
+  /** Makes or resumes the audio context inside a press, then lets it rest; resolves whatever the browser allowed. */
+  unlock(): Promise<void>;
+  /** Strikes the chime once, now; resolves false when no sound could be made (no audio, never unlocked, refused). */
+  ring(): Promise<boolean>;
+  /** Stops every sound at once (no fade, no new one) and lets the context rest until the next ring. */
+  silence(): Promise<void>;
+}
+
+/** The device's vibration motor; absent on most tablets and on iOS browsers, where both calls do nothing. */
+export interface Vibration {
+  /** Vibrates in a pattern of on and off spans in ms, starting with on. */
+  vibrate(pattern: readonly number[]): Promise<void>;
+  /** Stops a vibration under way. */
+  cancel(): Promise<void>;
+}
+
+/**
+ * Announcements of an end by the system while the app is not on screen (the native shell's local
+ * notifications); on the web there is no such thing and both calls do nothing.
+ */
+export interface EndNotifications {
+  /** Schedules (or moves) the announcement under id for the instant at, replacing an earlier one. */
+  schedule(id: number, at: Instant, title: string, body: string): Promise<void>;
+  /** Withdraws the announcement under id, if one is pending. */
+  cancel(id: number): Promise<void>;
+}
+
+/** Whether the page is on screen, and its returns to the screen. */
+export interface PageVisibility {
+  /** True while the page is shown. */
+  visible(): boolean;
+  /** Calls listener each time the page becomes visible again. */
+  onVisible(listener: () => void): Cancel;
+}
+
 /** Everything the composition root hands to the models and screens. */
 export interface Platform {
   clock: WallClock;
@@ -105,4 +145,8 @@ export interface Platform {
   wakeLock: WakeLock;
   display: DisplayControl;
   review: ReviewService;
+  chime: Chime;
+  vibration: Vibration;
+  notifications: EndNotifications;
+  visibility: PageVisibility;
 }

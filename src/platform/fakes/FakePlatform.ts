@@ -1,4 +1,5 @@
 import type { DisplayControl, Platform, ReleaseUpdates, ReviewService, WakeLock } from '../ports';
+import { FakeChime, FakeEndNotifications, FakeVibration, FakeVisibility } from './FakeAlerts';
 import { FakeTime } from './FakeTime';
 import { MemoryPreferences } from './MemoryPreferences';
 import { RecordingLog } from './RecordingLog';
@@ -49,16 +50,13 @@ export function fakePlatform(prefs = new MemoryPreferences()) {
   const wakeLock = new FakeWakeLock();
   const display = new FakeDisplayControl();
   const review = new FakeReviewService();
-  const platform: Platform = {
-    clock: time,
-    timers: time,
-    log,
-    openPreferences: prefs.open,
-    wakeLock,
-    display,
-    review,
-  };
-  return { platform, time, log, prefs, wakeLock, display, review };
+  const chime = new FakeChime();
+  const vibration = new FakeVibration();
+  const notifications = new FakeEndNotifications();
+  const visibility = new FakeVisibility();
+  const services = { wakeLock, display, review, chime, vibration, notifications, visibility };
+  const platform: Platform = { clock: time, timers: time, log, openPreferences: prefs.open, ...services };
+  return { platform, time, log, prefs, ...services };
 }
 
 /**

@@ -1,0 +1,370 @@
+import { describe, expect, it } from 'vitest';
+import { AppConfigKey, TIME_UP_COUNTDOWN } from '../AppConfig';
+import { COUNTDOWN_NOTIFICATION_ID, models, POMODORO_NOTIFICATION_ID } from '../models';
+import { PomodoroKey } from '../PomodoroPage/PomodoroModel';
+import { fakePlatform } from '../platform/fakes/FakePlatform';
+import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
+import { TimerKey, TimerModel } from '../TimerPage/TimerModel';
+import { nextTask } from '../testing/fixtures';
+import { EndWatch } from './EndWatch';
+import { CHIME_PERIOD_MS, RING_LIMIT_MS, VIBRATION_PATTERN } from './Ringer';
+import { ALERTSOUND, SoundKey } from './SoundModel';
+
+// The ring, the Sound switch and the announcements, through the app's own registrations on fakes:
+// the models raise the overlay as they do in the app, and the ring follows it.
+
+function app(stored: Record<string, string> = {}) {
+  const fakes = fakePlatform(new MemoryPreferences(stored));
+  const registry = models(fakes.platform);
+  const appConfig = registry.get(AppConfigKey);
+  const ok = (): void => {
+    if (appConfig.timeIsUpSource === 1) registry.get(PomodoroKey).closedTimeUp();
+    appConfig.showTimeisUpPage(false, TIME_UP_COUNTDOWN);
+  };
+  return { ...fakes, registry, appConfig, ok, overlayShown: () => !appConfig.timeIsUpHidden };
+}
+
+/** Advances fake time by ms, then lets the platform calls it started settle. */
+async function run(fakes: ReturnType<typeof app>, ms: number): Promise<void> {
+  fakes.time.advance(ms);
+  await nextTask();
+}
+
+/** The two ends: each started by its press, run until its overlay is up. */
+const ENDS: Array<[string, (a: ReturnType<typeof app>) => Promise<void>]> = [
+  [
+    'a countdown',
+    async (a) => {
+      a.registry.get(TimerKey).startCountdown(a.time.now(), 60_000);
+      await run(a, 60_000);
+    },
+  ],
+  [
+    'a pomodoro focus phase',
+    async (a) => {
+      const pomodoro = a.registry.get(PomodoroKey);
+      await nextTask(); // the stored lengths
+      pomodoro.start(a.time.now());
+      await run(a, 1_500_000);
+    },
+  ],
+];
+
+describe("the ring at Time's-up", () => {
+  it.each(ENDS)(
+    '%s: rings and vibrates at once, again every period, and OK silences both at once',
+    async (_, end) => {
+      const a = app();
+      await end(a);
+      expect(a.overlayShown()).toBe(true);
+      expect([a.chime.strikes, a.chime.sounding, a.vibration.patterns]).toEqual([
+        1,
+        true,
+        [VIBRATION_PATTERN],
+      ]);
+      await run(a, CHIME_PERIOD_MS * 2);
+      expect([a.chime.strikes, a.vibration.patterns.length]).toEqual([3, 3]);
+
+      a.ok();
+      await nextTask();
+      expect([a.chime.sounding, a.chime.state, a.vibration.vibrating]).toEqual([false, 'suspended', false]);
+      await run(a, 10 * CHIME_PERIOD_MS);
+      expect(a.chime.strikes).toBe(3);
+    },
+  );
+
+  it('left alone, stops by itself 5 minutes after the end; the overlay stays', async () => {
+    const a = app();
+    await end0(a);
+    await run(a, RING_LIMIT_MS - 1);
+    expect([a.chime.strikes, a.chime.sounding]).toEqual([RING_LIMIT_MS / CHIME_PERIOD_MS, true]);
+    await run(a, 1);
+    const heard = a.chime.strikes;
+    expect([a.chime.sounding, a.chime.state, a.vibration.vibrating, a.overlayShown()]).toEqual([
+      false,
+      'suspended',
+      false,
+      true,
+    ]);
+    await run(a, 60_000);
+    expect(a.chime.strikes).toBe(heard);
+  });
+
+  it.each([
+    ['seen 2 minutes late rings for the 3 minutes left', 120_000, 180_000],
+    ['seen 6 minutes late does not ring at all', 360_000, 0],
+  ])('an end that a frozen page %s', async (_, lateMs, ringsMs) => {
+    const a = app();
+    a.registry.get(TimerKey).startCountdown(a.time.now(), 60_000);
+    await run(a, 59_000);
+    a.visibility.hide();
+    a.time.stall(1000 + lateMs);
+    a.time.runOverdue();
+    await nextTask();
+    a.visibility.show();
+    expect(a.overlayShown()).toBe(true);
+    expect(a.chime.sounding).toBe(ringsMs > 0);
+    await run(a, Math.max(0, ringsMs - 1000));
+    if (ringsMs > 0) expect(a.chime.sounding).toBe(true);
+    await run(a, 2000);
+    expect(a.chime.sounding).toBe(false);
+  });
+
+  it('a page that comes back on screen while it rings strikes at once, not at the next period', async () => {
+    const a = app();
+    await end0(a);
+    a.visibility.hide();
+    await run(a, 1000);
+    const before = a.chime.strikes;
+    a.visibility.show();
+    await nextTask();
+    expect(a.chime.strikes).toBe(before + 1);
+  });
+
+  it('nothing rings without an end: tab changes, a stopped countdown, a pause, a skip', async () => {
+    const a = app();
+    a.appConfig.toggleTab();
+    const timer = a.registry.get(TimerKey);
+    timer.startCountdown(a.time.now(), 5000);
+    timer.play(a.time.now());
+    timer.resetCountdown();
+    const pomodoro = a.registry.get(PomodoroKey);
+    pomodoro.start(a.time.now());
+    pomodoro.skip(a.time.now());
+    await run(a, 30_000);
+    expect([a.chime.strikes, a.vibration.patterns.length, a.chime.state]).toEqual([0, 0, 'suspended']);
+  });
+
+  it.each([
+    ['Sound switched off', (a: ReturnType<typeof app>) => a.registry.get(SoundKey).toggleSound(), 0, 0],
+    ['no Web Audio', (a: ReturnType<typeof app>) => Object.assign(a.chime, { unavailable: true }), 0, 1],
+    [
+      'a context that refuses to start',
+      (a: ReturnType<typeof app>) => Object.assign(a.chime, { refuseStart: true }),
+      0,
+      1,
+    ],
+    [
+      'no press since the page loaded',
+      (a: ReturnType<typeof app>) => Object.assign(a.chime, { pressLive: false }),
+      0,
+      1,
+    ],
+    ['no vibration motor', (a: ReturnType<typeof app>) => Object.assign(a.vibration, { absent: true }), 1, 0],
+  ])(
+    'with %s, the end is silent or still, and nothing else changes',
+    async (_, arrange, strikes, vibrations) => {
+      const a = app();
+      arrange(a);
+      await end0(a);
+      expect([a.chime.strikes, a.vibration.patterns.length]).toEqual([strikes, vibrations]);
+      // The overlay, the log and the countdown's own end are as ever.
+      expect(a.overlayShown()).toBe(true);
+      expect(a.log.consoleLines).toEqual(['showTimeisUpPage']);
+      expect(a.registry.get(TimerKey).selectPageHidden).toBe(false);
+      expect(a.time.pending).toBe(strikes + vibrations > 0 ? 2 : 0);
+    },
+  );
+});
+
+/** A one-minute countdown started and run to its end. */
+async function end0(a: ReturnType<typeof app>): Promise<void> {
+  await ENDS[0]?.[1](a);
+}
+
+describe('the Sound switch', () => {
+  it.each([
+    ['nothing stored', true, undefined],
+    ['0', false, '0'],
+    ['1', true, '1'],
+    ['junk', true, 'loud'],
+    ['a fraction', true, '0.5'],
+    ['a negative number', true, '-1'],
+  ])('reads %s as on: %s', async (_, on, raw) => {
+    const a = app(raw === undefined ? {} : { [ALERTSOUND]: raw });
+    const sound = a.registry.get(SoundKey);
+    await nextTask();
+    expect(sound.soundOn).toBe(on);
+  });
+
+  it('keeps the choice under its own key, and leaves the stored lengths and counts alone', async () => {
+    const prefs = new MemoryPreferences();
+    const first = fakePlatform(prefs);
+    const sound = models(first.platform).get(SoundKey);
+    sound.toggleSound();
+    await nextTask();
+    expect(prefs.writes).toEqual([[ALERTSOUND, '0']]);
+    const next = models(fakePlatform(new MemoryPreferences(Object.fromEntries(prefs.raw))).platform).get(
+      SoundKey,
+    );
+    await nextTask();
+    expect(next.soundOn).toBe(false);
+  });
+
+  it('a toggle made before the store has opened is not undone by it', async () => {
+    const a = app({ [ALERTSOUND]: '0' });
+    const sound = a.registry.get(SoundKey);
+    sound.toggleSound();
+    await nextTask();
+    expect(sound.soundOn).toBe(false);
+  });
+});
+
+/** Operations from the instant t0 on; the table gives the instant the announcement is then due (s after t0). */
+type Ops = (a: ReturnType<typeof app>, t0: number) => Promise<void> | void;
+const S = 1_000_000;
+
+describe('the announcement of an end follows every operation', () => {
+  const timer = (a: ReturnType<typeof app>) => a.registry.get(TimerKey);
+  const pomodoro = (a: ReturnType<typeof app>) => a.registry.get(PomodoroKey);
+  /**
+   * A run started at t0, its play/pause toggle pressed at each of the instants (s after t0):
+   * paused at the first, resumed at the second.
+   */
+  const toggledAt =
+    (start: Ops, toggle: (a: ReturnType<typeof app>) => void, ...instants: number[]): Ops =>
+    async (a, t) => {
+      await start(a, t);
+      for (const s of instants) {
+        await at(a, t, s);
+        toggle(a);
+      }
+    };
+  const countdown5m: Ops = (a, t) => timer(a).startCountdown(t, 300_000);
+  const playPomodoro: Ops = (a, t) => pomodoro(a).start(t);
+  const countdownPlay = (a: ReturnType<typeof app>) => timer(a).play(a.time.now());
+  const pomodoroPlay = (a: ReturnType<typeof app>) => pomodoro(a).start(a.time.now());
+
+  /** Runs fake time on to s seconds after t0. */
+  const at = (a: ReturnType<typeof app>, t0: number, s: number) =>
+    a.time.advance((t0 + s * S - a.time.now()) / 1000);
+
+  it.each<[string, number, Ops, number | undefined]>([
+    ['countdown: a preset', COUNTDOWN_NOTIFICATION_ID, countdown5m, 300],
+    ['countdown: paused', COUNTDOWN_NOTIFICATION_ID, toggledAt(countdown5m, countdownPlay, 10), undefined],
+    [
+      'countdown: paused at 10 s, resumed at 70 s',
+      COUNTDOWN_NOTIFICATION_ID,
+      toggledAt(countdown5m, countdownPlay, 10, 70),
+      360,
+    ],
+    [
+      'countdown: stopped',
+      COUNTDOWN_NOTIFICATION_ID,
+      (a, t) => {
+        timer(a).startCountdown(t, 300_000);
+        timer(a).resetCountdown();
+      },
+      undefined,
+    ],
+    [
+      'countdown: run out, then OK',
+      COUNTDOWN_NOTIFICATION_ID,
+      async (a, t) => {
+        timer(a).startCountdown(t, 60_000);
+        await at(a, t, 61);
+        a.ok();
+      },
+      undefined,
+    ],
+    [
+      'countdown: 0 ms, over before it could be announced',
+      COUNTDOWN_NOTIFICATION_ID,
+      (a, t) => timer(a).startCountdown(t, 0),
+      undefined,
+    ],
+    ['pomodoro: play', POMODORO_NOTIFICATION_ID, playPomodoro, 1500],
+    ['pomodoro: paused', POMODORO_NOTIFICATION_ID, toggledAt(playPomodoro, pomodoroPlay, 100), undefined],
+    [
+      'pomodoro: paused at 100 s, resumed at 400 s',
+      POMODORO_NOTIFICATION_ID,
+      toggledAt(playPomodoro, pomodoroPlay, 100, 400),
+      1800,
+    ],
+    [
+      'pomodoro: skipped to the break at 60 s while running',
+      POMODORO_NOTIFICATION_ID,
+      async (a, t) => {
+        pomodoro(a).start(t);
+        await at(a, t, 60);
+        pomodoro(a).skip(a.time.now());
+      },
+      360,
+    ],
+    [
+      'pomodoro: skipped while not started',
+      POMODORO_NOTIFICATION_ID,
+      (a, t) => pomodoro(a).skip(t),
+      undefined,
+    ],
+    [
+      'pomodoro: a length saved while running leaves the phase under way',
+      POMODORO_NOTIFICATION_ID,
+      (a, t) => {
+        pomodoro(a).start(t);
+        pomodoro(a).showPomodoroTimePickerPage(true, 0);
+        pomodoro(a).savePicker(600_000);
+      },
+      1500,
+    ],
+    [
+      'pomodoro: phase run out (the overlay up)',
+      POMODORO_NOTIFICATION_ID,
+      async (a, t) => {
+        pomodoro(a).start(t);
+        await at(a, t, 1501);
+      },
+      undefined,
+    ],
+    [
+      'pomodoro: phase run out, OK at 1600 s resumes the break',
+      POMODORO_NOTIFICATION_ID,
+      async (a, t) => {
+        pomodoro(a).start(t);
+        await at(a, t, 1600);
+        a.ok();
+      },
+      1900,
+    ],
+    [
+      'pomodoro: running on after a countdown took its overlay over, phase ends pass unannounced',
+      POMODORO_NOTIFICATION_ID,
+      async (a, t) => {
+        pomodoro(a).start(t);
+        timer(a).startCountdown(t, 1_501_000);
+        await at(a, t, 1503);
+        a.appConfig.showTimeisUpPage(false, TIME_UP_COUNTDOWN);
+        pomodoro(a).start(a.time.now());
+      },
+      undefined,
+    ],
+  ])('%s', async (_, id, ops, dueS) => {
+    const a = app();
+    a.registry.get(PomodoroKey);
+    await nextTask(); // the pomodoro's stored lengths
+    const t0 = a.time.now();
+    await ops(a, t0);
+    await nextTask();
+    expect(a.notifications.pending.get(id)?.at).toBe(dueS === undefined ? undefined : t0 + dueS * S);
+  });
+
+  it('says what ends', async () => {
+    const a = app();
+    timer(a).startCountdown(a.time.now(), 1000);
+    pomodoro(a).start(a.time.now());
+    await nextTask();
+    expect([...a.notifications.pending.values()].map(({ title, body }) => [title, body])).toEqual([
+      ["Time's up!", 'The countdown has ended.'],
+      ["Time's up!", 'Focus time is over: time for a break.'],
+    ]);
+  });
+
+  it('covers a model made with a run under way', async () => {
+    const fakes = fakePlatform();
+    const model = new TimerModel(fakes.platform);
+    model.startCountdown(fakes.time.now(), 5000);
+    new EndWatch(COUNTDOWN_NOTIFICATION_ID, fakes.platform).follow(model, () => ({ title: 't', body: 'b' }));
+    await nextTask();
+    expect(fakes.notifications.pending.get(COUNTDOWN_NOTIFICATION_ID)?.at).toBe(fakes.time.now() + 5 * S);
+  });
+});
