@@ -3,6 +3,7 @@ import { AppConfigKey, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig'
 import { usePeek, useRead, useWatch } from '../model/hooks';
 import { PomodoroKey } from '../PomodoroPage/PomodoroModel';
 import { useCoverFocus } from '../ui/coverFocus';
+import '../ui/fit.css';
 import './TimeisUpPage.css';
 
 /**
@@ -40,7 +41,7 @@ export function TimeisUpPage() {
   };
   return (
     <div ref={dialog} class="time-up" role="alertdialog" aria-modal="true" aria-labelledby="time-up-message">
-      <div class="time-up-message" id="time-up-message">
+      <div class="time-up-message fit-group" id="time-up-message">
         Time's up!
       </div>
       <button type="button" class="time-up-ok" ref={okButton} onClick={ok}>
