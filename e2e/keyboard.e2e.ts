@@ -350,3 +350,22 @@ test('the wheels: Page Up raises, Page Down lowers, Home and End go to the ends'
   await enter(page, 'Start');
   await expect(page.locator('.timer-page .fit-text')).toHaveText('01:59:49');
 });
+
+test('Enter on a preset and again 120 ms later: one countdown, and the bar left as it was', async ({
+  page,
+  log,
+}) => {
+  await openApp(page);
+  // Enter with nothing focused shows the bar, which stays shown as the bar picks the page.
+  await keyTo(page, 'Timer');
+  await freezeClock(page);
+  await tabTo(page, '1m');
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(120);
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect(button(page, 'Timer')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.locator('.timer-page .fit-text')).toHaveText('00:00:59');
+  expect(log.debug.filter((l) => l === 'tap')).toHaveLength(1);
+});

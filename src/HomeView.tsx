@@ -154,7 +154,10 @@ export function HomeView() {
     const onKeyDown = (e: KeyboardEvent): void => {
       if (isPressKey(e) && !takenByControl(e)) {
         e.preventDefault();
-        tap();
+        // Where focus went after a key press (the layer a preset left it on) is judged as a control.
+        const ignored = keyGuard.current.end(undefined, nowMs(), focusedNow() ?? document);
+        settleLater();
+        if (!ignored) tap();
         return;
       }
       // With nothing to focus, Tab would go nowhere: it brings the bar and its current button.
