@@ -38,6 +38,13 @@ async function keyTo(page: Page, tab: string): Promise<void> {
   await expect(page.locator('.page-area')).toHaveAttribute('data-tab', tab === 'Timer' ? 'timer' : /.+/);
 }
 
+/** The app opened on the countdown page by keys alone, with the page's clock stopped. */
+async function timerByKeys(page: Page): Promise<void> {
+  await openApp(page);
+  await keyTo(page, 'Timer');
+  await freezeClock(page);
+}
+
 /** Every element a Tab reaches in one round, from where focus is now. */
 async function tabRound(page: Page): Promise<string[]> {
   const seen: string[] = [];
@@ -66,9 +73,7 @@ test('a countdown run to its overlay by keys: OK takes focus, nothing beneath ta
   page,
   log,
 }) => {
-  await openApp(page);
-  await keyTo(page, 'Timer');
-  await freezeClock(page);
+  await timerByKeys(page);
   await enter(page, '1m');
   await expect(page.locator('.timer-page .fit-text')).toHaveText('00:01:00');
   await page.clock.runFor(60_000);
@@ -122,12 +127,11 @@ test('under the pomodoro’s overlay no key reaches Play; Enter on OK lets the p
 test('the selection page hands focus over: into it when it comes back, out of it when it goes', async ({
   page,
 }) => {
-  await openApp(page);
-  await keyTo(page, 'Timer');
-  await freezeClock(page);
+  await timerByKeys(page);
   await enter(page, 'Start');
   await expect(button(page, 'Pause')).toBeVisible();
-  // The pressed Start went with the selection page; the next Tab goes on to the countdown's buttons.
+  // The pressed Start went with the selection page; the next Tab goes on to the countdown's
+  // buttons, and a key there, where the user moved focus, is pressed at once.
   await page.keyboard.press('Tab');
   await expect(button(page, 'Stop')).toBeFocused();
   await page.keyboard.press('Enter');
@@ -155,9 +159,7 @@ test('the pomodoro’s screens hand focus on: Custom, a length, Back, Back', asy
 });
 
 test('after OK, focus goes back to the control that had it when the overlay came', async ({ page }) => {
-  await openApp(page);
-  await keyTo(page, 'Timer');
-  await freezeClock(page);
+  await timerByKeys(page);
   await enter(page, '1m');
   await keyTo(page, 'Stopwatch');
   await enter(page, 'Play');
@@ -245,24 +247,10 @@ test.describe('a key press that moved focus arms the repeat guard', () => {
     await expect(phase(page)).toHaveText('Break  1');
   });
 
-  test('a key on a control the user moved to with Tab is pressed at once', async ({ page }) => {
-    await openApp(page);
-    await keyTo(page, 'Timer');
-    await freezeClock(page);
-    await enter(page, '1m');
-    // The selection page went, focus with it onto the countdown's layer; Tab and Enter on Stop.
-    await page.keyboard.press('Tab');
-    await expect(button(page, 'Stop')).toBeFocused();
-    await page.keyboard.press('Enter');
-    await expect(button(page, 'Start')).toBeVisible();
-  });
-
   test('Space that went down before the overlay came presses nothing when it comes up on OK', async ({
     page,
   }) => {
-    await openApp(page);
-    await keyTo(page, 'Timer');
-    await freezeClock(page);
+    await timerByKeys(page);
     await enter(page, '1m');
     await keyTo(page, 'Stopwatch');
     await tabTo(page, 'Play');
@@ -315,9 +303,7 @@ test.describe('Tab with the bar hidden and nothing to focus', () => {
 });
 
 test('the wheels: Page Up raises, Page Down lowers, Home and End go to the ends', async ({ page }) => {
-  await openApp(page);
-  await keyTo(page, 'Timer');
-  await freezeClock(page);
+  await timerByKeys(page);
   const wheel = (name: string) => page.getByRole('spinbutton', { name });
   await tabTo(page, 'Minutes');
   await expect(wheel('Minutes')).toHaveAttribute('aria-valuetext', '5 minutes');
@@ -355,10 +341,8 @@ test('Enter on a preset and again 120 ms later: one countdown, and the bar left 
   page,
   log,
 }) => {
-  await openApp(page);
-  // Enter with nothing focused shows the bar, which stays shown as the bar picks the page.
-  await keyTo(page, 'Timer');
-  await freezeClock(page);
+  // Enter with nothing focused showed the bar, which stays shown as the bar picks the page.
+  await timerByKeys(page);
   await tabTo(page, '1m');
   await page.keyboard.press('Enter');
   await page.clock.runFor(120);
