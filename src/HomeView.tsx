@@ -54,6 +54,10 @@ function controlOf(e: Event): Element | undefined {
 /** Keys that press the focused control. */
 const isPressKey = (e: KeyboardEvent): boolean => e.key === 'Enter' || e.key === ' ';
 
+/** Whether a key goes into a text field, where a held key types on and presses nothing. */
+const typesText = (e: KeyboardEvent): boolean =>
+  e.target instanceof Element && e.target.matches('input, textarea, [contenteditable]');
+
 /**
  * The home screen: page area, tab bar and Time's-up overlay on black, inside one tap detector.
  * A tap that no control takes writes "tap" and shows or hides the tab bar; a press that moved
@@ -142,7 +146,7 @@ export function HomeView() {
     const onKeyDownCapture = (e: KeyboardEvent): void => {
       // Before Tab moves focus: a key press is judged by where focus went by itself.
       keyGuard.current.settle();
-      if (isPressKey(e)) {
+      if (isPressKey(e) && !typesText(e)) {
         if (e.repeat) {
           ignore(e);
           return;

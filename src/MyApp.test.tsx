@@ -133,4 +133,17 @@ describe('HomeView taps', () => {
       expect(handled).toBe(true);
     },
   );
+
+  it('a held Space in the banner’s text field types on: the guard leaves text entry alone', async () => {
+    await started();
+    await act(() => AppConfig.instance.changeTab(TabName.textPage));
+    // "Custom" is there while the bar is shown.
+    await act(() => AppConfig.instance.toggleTab());
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Custom' }));
+    });
+    const field = screen.getByRole('textbox');
+    const typed = [false, true, true].map((repeat) => fireEvent.keyDown(field, { key: ' ', repeat }));
+    expect(typed).toEqual([true, true, true]);
+  });
 });
