@@ -132,3 +132,70 @@ test.describe('no serious or critical accessibility failure', () => {
     await scanBothWays(page, 'entry panel');
   });
 });
+
+test.describe('names and descriptions', () => {
+  test('the presets and wheels say their spans in words; names stay the visible text', async ({ page }) => {
+    await openApp(page);
+    await goTo(page, 'Timer');
+    for (const [label, words] of [
+      ['1m', '1 minute'],
+      ['3m', '3 minutes'],
+      ['10m', '10 minutes'],
+      ['30m', '30 minutes'],
+      ['1h', '1 hour'],
+    ] as const) {
+      await expect(button(page, label)).toHaveAccessibleDescription(words);
+      await expect(button(page, label)).toHaveText(label);
+    }
+    for (const [name, text] of [
+      ['Hours', '0 hours'],
+      ['Minutes', '5 minutes'],
+      ['Seconds', '0 seconds'],
+    ] as const) {
+      await expect(page.getByRole('spinbutton', { name })).toHaveAttribute('aria-valuetext', text);
+    }
+  });
+
+  test('the length buttons are named by their length and described by their heading', async ({ page }) => {
+    await openApp(page);
+    await goTo(page, 'Pomodoro');
+    await tapEmpty(page);
+    await press(button(page, 'Custom'));
+    await expect(button(page, '00:25:00')).toHaveAccessibleDescription('Focus Time');
+    await expect(button(page, '00:05:00')).toHaveAccessibleDescription('Break Time');
+  });
+
+  test('the current page’s tab button is marked, and a focused one shows its whole ring', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await goTo(page, 'Stopwatch');
+    await tapEmpty(page);
+    await expect(page.locator('.tab-button[aria-current="page"]')).toHaveAccessibleName('Stopwatch');
+    await expect(page.locator('[aria-current]')).toHaveCount(1);
+    await press(button(page, 'Clock'));
+    await tapEmpty(page);
+    // By the keyboard, as a ring is shown: Tab brings the bar with Clock focused, Tab goes on.
+    await page.keyboard.press('Tab');
+    for (const name of ['Clock', 'Clock with seconds', 'Stopwatch', 'Timer', 'Pomodoro']) {
+      await expect(button(page, name)).toBeFocused();
+      // The ring's outer edge, from the outline as drawn, lies inside the row that clips it.
+      const [ring, row] = await button(page, name).evaluate((el) => {
+        const style = getComputedStyle(el);
+        const out = Number.parseFloat(style.outlineOffset) + Number.parseFloat(style.outlineWidth);
+        const r = el.getBoundingClientRect();
+        const clip = (el.closest('.tab-row') as HTMLElement).getBoundingClientRect();
+        return [
+          [r.left - out, r.top - out, r.right + out, r.bottom + out, el.matches(':focus-visible') ? 1 : 0],
+          [clip.left, clip.top, clip.right, clip.bottom],
+        ];
+      });
+      expect(ring[4], `${name}: a ring is shown`).toBe(1);
+      expect(ring[1], `${name}: top`).toBeGreaterThanOrEqual(row[1] ?? 0);
+      expect(ring[3], `${name}: bottom`).toBeLessThanOrEqual(row[3] ?? 0);
+      expect(ring[0], `${name}: left`).toBeGreaterThanOrEqual(row[0] ?? 0);
+      expect(ring[2], `${name}: right`).toBeLessThanOrEqual(row[2] ?? 0);
+      await page.keyboard.press('Tab');
+    }
+  });
+});

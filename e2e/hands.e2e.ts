@@ -195,3 +195,119 @@ test.describe('on a touch screen', { tag: '@touch' }, () => {
     expect(log.debug.filter((l) => l.startsWith('icon'))).toEqual([]);
   });
 });
+
+test.describe('a press that changed nothing under it arms nothing', () => {
+  test('a tap 24 px beside OK (a miss), then OK 80 ms later: OK hides the overlay', async ({ page, log }) => {
+    await countdownRunOut(page);
+    const box = await button(page, 'OK').boundingBox();
+    if (!box) throw new Error('no OK');
+    const y = box.y + box.height / 2;
+    const before = await taps(page, log);
+    await handOf(page).at(box.x + box.width + 24, y);
+    // A miss: only the covered bar toggled.
+    await expect(overlay(page)).toBeVisible();
+    expect(await taps(page, log)).toBe(before + 1);
+    await page.clock.runFor(80);
+    await handOf(page).at(box.x + box.width - 2, y);
+    await expect(overlay(page)).toBeHidden();
+    await expect(button(page, 'Start')).toBeVisible();
+  });
+
+  test('Play pressed near its edge, then a quick tap on empty space beside it: a tap', async ({
+    page,
+    log,
+  }) => {
+    await openApp(page);
+    await goTo(page, 'Stopwatch');
+    await freezeClock(page);
+    const box = await button(page, 'Play').boundingBox();
+    if (!box) throw new Error('no Play');
+    const y = box.y + box.height / 2;
+    const before = await taps(page, log);
+    await handOf(page).at(box.x + box.width - 4, y);
+    await expect(button(page, 'Pause')).toBeVisible();
+    await page.clock.runFor(100);
+    // 26 px on from the first press: within a finger's width, but Pause stayed where Play was.
+    await handOf(page).at(box.x + box.width + 22, y);
+    await expect(button(page, 'Stopwatch')).toBeVisible();
+    expect(await taps(page, log)).toBe(before + 1);
+    await expect(button(page, 'Pause')).toBeVisible();
+  });
+
+  test('Skip pressed twice quickly skips twice', async ({ page }) => {
+    await openApp(page);
+    await goTo(page, 'Pomodoro');
+    await freezeClock(page);
+    const skip = await centre(page, 'Skip');
+    await doubleTap(page, skip);
+    // To the break and back: a skipped phase is not counted, an ignored second press would
+    // have left the break.
+    await expect(page.locator('.pomodoro-phase')).toHaveText('Focus  1');
+    await page.clock.runFor(REPEAT_GUARD_MS);
+    await handOf(page).at(...(Object.values(await centre(page, 'Skip')) as [number, number]));
+    await expect(page.locator('.pomodoro-phase')).toHaveText('Break  1');
+  });
+});
+
+test.describe('a press that began before what it ends on appeared presses nothing', () => {
+  for (const heldMs of [80, 500]) {
+    test(`held ${heldMs} ms where OK comes: the overlay stays`, async ({ page }) => {
+      await openApp(page);
+      await goTo(page, 'Timer');
+      await freezeClock(page);
+      await press(button(page, '1m'));
+      await page.clock.runFor(59_000);
+      const { width, height } = screenSize(page);
+      // Where OK will be: bottom centre, over the countdown's time.
+      const at = { x: Math.round(width / 2), y: height - 45 };
+      if (handOf(page).touch) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+        await page.clock.runFor(1000);
+        await expect(overlay(page)).toBeVisible();
+        await page.clock.runFor(heldMs);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      } else {
+        await page.mouse.move(at.x, at.y);
+        await page.mouse.down();
+        await page.clock.runFor(1000);
+        await expect(overlay(page)).toBeVisible();
+        await page.clock.runFor(heldMs);
+        await page.mouse.up();
+      }
+      expect(await controlAt(page, at)).toBe('OK');
+      await page.clock.runFor(1000);
+      await expect(overlay(page)).toBeVisible();
+      // A press that begins on OK hides it.
+      await press(button(page, 'OK'));
+      await expect(overlay(page)).toBeHidden();
+    });
+  }
+});
+
+test.describe('with a mouse', { tag: '@mouse' }, () => {
+  for (const slide of [12, 40]) {
+    test(`OK, then at once a press on the spot that slides ${slide} px presses nothing`, async ({ page }) => {
+      await countdownRunOut(page);
+      const ok = await centre(page, 'OK');
+      await page.mouse.click(ok.x, ok.y);
+      await expect(overlay(page)).toBeHidden();
+      await page.clock.runFor(150);
+      await page.mouse.move(ok.x, ok.y);
+      await page.mouse.down();
+      await page.mouse.move(ok.x + slide, ok.y, { steps: 4 });
+      await page.mouse.up();
+      await page.clock.runFor(1000);
+      await expect(button(page, 'Start')).toBeVisible();
+      await expect(button(page, 'Stop')).toHaveCount(0);
+      // After the guard's time the same slide on a preset starts it: its click is its own.
+      await page.clock.runFor(REPEAT_GUARD_MS);
+      await page.mouse.move(ok.x, ok.y);
+      await page.mouse.down();
+      await page.mouse.move(ok.x + 12, ok.y, { steps: 4 });
+      await page.mouse.up();
+      await expect(button(page, 'Pause')).toBeVisible();
+    });
+  }
+});

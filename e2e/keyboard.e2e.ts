@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { REPEAT_GUARD_MS } from '../src/ui/RepeatGuard';
 import { button, expect, freezeClock, goTo, openApp, test } from './fixtures';
 
 // The keyboard alone, and what lies under a cover: nothing a tap cannot press can be reached by a
@@ -37,6 +38,13 @@ async function keyTo(page: Page, tab: string): Promise<void> {
   await expect(page.locator('.page-area')).toHaveAttribute('data-tab', tab === 'Timer' ? 'timer' : /.+/);
 }
 
+/** The app opened on the countdown page by keys alone, with the page's clock stopped. */
+async function timerByKeys(page: Page): Promise<void> {
+  await openApp(page);
+  await keyTo(page, 'Timer');
+  await freezeClock(page);
+}
+
 /** Every element a Tab reaches in one round, from where focus is now. */
 async function tabRound(page: Page): Promise<string[]> {
   const seen: string[] = [];
@@ -65,9 +73,7 @@ test('a countdown run to its overlay by keys: OK takes focus, nothing beneath ta
   page,
   log,
 }) => {
-  await openApp(page);
-  await keyTo(page, 'Timer');
-  await freezeClock(page);
+  await timerByKeys(page);
   await enter(page, '1m');
   await expect(page.locator('.timer-page .fit-text')).toHaveText('00:01:00');
   await page.clock.runFor(60_000);
@@ -121,12 +127,11 @@ test('under the pomodoro’s overlay no key reaches Play; Enter on OK lets the p
 test('the selection page hands focus over: into it when it comes back, out of it when it goes', async ({
   page,
 }) => {
-  await openApp(page);
-  await keyTo(page, 'Timer');
-  await freezeClock(page);
+  await timerByKeys(page);
   await enter(page, 'Start');
   await expect(button(page, 'Pause')).toBeVisible();
-  // The pressed Start went with the selection page; the next Tab goes on to the countdown's buttons.
+  // The pressed Start went with the selection page; the next Tab goes on to the countdown's
+  // buttons, and a key there, where the user moved focus, is pressed at once.
   await page.keyboard.press('Tab');
   await expect(button(page, 'Stop')).toBeFocused();
   await page.keyboard.press('Enter');
@@ -137,11 +142,14 @@ test('the selection page hands focus over: into it when it comes back, out of it
 test('the pomodoro’s screens hand focus on: Custom, a length, Back, Back', async ({ page }) => {
   await openApp(page);
   await goTo(page, 'Pomodoro');
+  await freezeClock(page);
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await page.keyboard.press('Enter');
   await enter(page, 'Custom');
   await expect(page.getByText('Focus Time')).toBeVisible();
   await expect(button(page, '00:25:00')).toBeFocused();
+  // A deliberate press on the control focus moved to, after the guard's time.
+  await page.clock.runFor(REPEAT_GUARD_MS);
   await page.keyboard.press('Enter');
   await expect(page.getByRole('spinbutton', { name: 'Hours' })).toBeFocused();
   await enter(page, 'Back');
@@ -151,9 +159,7 @@ test('the pomodoro’s screens hand focus on: Custom, a length, Back, Back', asy
 });
 
 test('after OK, focus goes back to the control that had it when the overlay came', async ({ page }) => {
-  await openApp(page);
-  await keyTo(page, 'Timer');
-  await freezeClock(page);
+  await timerByKeys(page);
   await enter(page, '1m');
   await keyTo(page, 'Stopwatch');
   await enter(page, 'Play');
@@ -161,6 +167,10 @@ test('after OK, focus goes back to the control that had it when the overlay came
   await page.clock.runFor(60_000);
   await expect(button(page, 'OK')).toBeFocused();
   await page.keyboard.press('Enter');
+  await expect(button(page, 'Pause')).toBeFocused();
+  // A second Enter at once was meant for OK: it leaves the stopwatch running.
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(REPEAT_GUARD_MS);
   await expect(button(page, 'Pause')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(button(page, 'Play')).toBeVisible();
@@ -176,4 +186,170 @@ test('the buttons that the shown tab bar covers for a finger stay in reach of th
   await enter(page, 'Play');
   await expect(button(page, 'Pause')).toBeVisible();
   await expect(button(page, 'Stopwatch')).toBeVisible();
+});
+
+test.describe('a key press that moved focus arms the repeat guard', () => {
+  /** The pomodoro's focus run out by keys: the overlay is up, OK has focus. */
+  async function pomodoroFocusRunOut(page: Page): Promise<void> {
+    await openApp(page);
+    await keyTo(page, 'Pomodoro');
+    await freezeClock(page);
+    await enter(page, 'Play');
+    await page.clock.runFor(25 * 60_000);
+    await expect(button(page, 'OK')).toBeFocused();
+  }
+  const phase = (page: Page) => page.locator('.pomodoro-phase');
+
+  test('Enter twice 120 ms apart on OK: the break runs, the second Enter pauses nothing', async ({
+    page,
+  }) => {
+    await pomodoroFocusRunOut(page);
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(120);
+    await page.keyboard.press('Enter');
+    await expect(page.getByText("Time's up!")).toBeHidden();
+    await expect(button(page, 'Pause')).toBeFocused();
+    await expect(phase(page)).toHaveText('Break  1');
+    await page.clock.runFor(1000);
+    await expect(page.locator('.fit-text')).toHaveText('00:04:59');
+    // After the guard's time a deliberate Enter pauses.
+    await page.keyboard.press('Enter');
+    await expect(button(page, 'Play')).toBeFocused();
+  });
+
+  test('Enter held on OK until it repeats: only the first keydown presses', async ({ page }) => {
+    await pomodoroFocusRunOut(page);
+    await page.keyboard.down('Enter');
+    // Repeats come long after the guard's time: the key held is what keeps them from pressing.
+    await page.clock.runFor(REPEAT_GUARD_MS + 200);
+    for (let i = 0; i < 3; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await expect(page.getByText("Time's up!")).toBeHidden();
+    await expect(button(page, 'Pause')).toBeFocused();
+    await expect(phase(page)).toHaveText('Break  1');
+  });
+
+  test('Enter twice quickly on the lengths screen’s Back skips no phase', async ({ page }) => {
+    await openApp(page);
+    await keyTo(page, 'Pomodoro');
+    await freezeClock(page);
+    await enter(page, 'Play');
+    await enter(page, 'Custom');
+    await expect(button(page, '00:25:00')).toBeFocused();
+    await page.clock.runFor(REPEAT_GUARD_MS);
+    await enter(page, 'Back');
+    await page.clock.runFor(120);
+    await page.keyboard.press('Enter');
+    await expect(button(page, 'Skip')).toBeFocused();
+    await expect(phase(page)).toHaveText('Focus  1');
+    await page.clock.runFor(REPEAT_GUARD_MS);
+    await page.keyboard.press('Enter');
+    await expect(phase(page)).toHaveText('Break  1');
+  });
+
+  test('Space that went down before the overlay came presses nothing when it comes up on OK', async ({
+    page,
+  }) => {
+    await timerByKeys(page);
+    await enter(page, '1m');
+    await keyTo(page, 'Stopwatch');
+    await tabTo(page, 'Play');
+    await page.clock.runFor(59_500);
+    await page.keyboard.down(' ');
+    await page.clock.runFor(1000);
+    await expect(button(page, 'OK')).toBeFocused();
+    await page.keyboard.up(' ');
+    await expect(page.getByText("Time's up!")).toBeVisible();
+    // A Space pressed on OK itself hides it.
+    await page.keyboard.press(' ');
+    await expect(page.getByText("Time's up!")).toBeHidden();
+  });
+});
+
+test.describe('Tab with the bar hidden and nothing to focus', () => {
+  for (const key of ['Tab', 'Shift+Tab']) {
+    test(`${key} shows the bar and focuses the current page’s button`, async ({ page, log }) => {
+      await openApp(page);
+      await page.keyboard.press(key);
+      await expect(button(page, 'Clock')).toBeFocused();
+      await expect(button(page, 'Clock')).toHaveAttribute('aria-current', 'page');
+      // On with the keyboard: the next page, and Tab goes on from the current page's button.
+      await page.keyboard.press('Tab');
+      await expect(button(page, 'Clock with seconds')).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('.page-area')).toHaveAttribute('data-tab', 'secClock');
+      await expect(button(page, 'Clock with seconds')).toHaveAttribute('aria-current', 'page');
+      await expect(page.locator('[aria-current]')).toHaveCount(1);
+      // Hidden again by a tap, the bar comes back by Tab with that page's button focused.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Enter');
+      await expect(button(page, 'Clock')).toBeHidden();
+      await page.keyboard.press(key);
+      await expect(button(page, 'Clock with seconds')).toBeFocused();
+      expect(log.debug.filter((l) => l === 'tap')).toHaveLength(1);
+    });
+  }
+
+  test('on a page with controls Tab goes to them and leaves the bar hidden', async ({ page }) => {
+    await openApp(page);
+    await keyTo(page, 'Stopwatch');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Enter');
+    await expect(button(page, 'Stopwatch')).toBeHidden();
+    await page.keyboard.press('Tab');
+    await expect(button(page, 'Stop')).toBeFocused();
+    await expect(button(page, 'Stopwatch')).toBeHidden();
+  });
+});
+
+test('the wheels: Page Up raises, Page Down lowers, Home and End go to the ends', async ({ page }) => {
+  await timerByKeys(page);
+  const wheel = (name: string) => page.getByRole('spinbutton', { name });
+  await tabTo(page, 'Minutes');
+  await expect(wheel('Minutes')).toHaveAttribute('aria-valuetext', '5 minutes');
+  await page.keyboard.press('PageUp');
+  await expect(wheel('Minutes')).toHaveAttribute('aria-valuenow', '15');
+  await page.keyboard.press('PageUp');
+  await page.keyboard.press('PageDown');
+  await page.keyboard.press('PageDown');
+  await page.keyboard.press('PageDown');
+  await expect(wheel('Minutes')).toHaveAttribute('aria-valuetext', '0 minutes');
+  await page.keyboard.press('End');
+  await expect(wheel('Minutes')).toHaveAttribute('aria-valuenow', '59');
+  await tabTo(page, 'Seconds');
+  await page.keyboard.press('End');
+  await page.keyboard.press('PageDown');
+  await expect(wheel('Seconds')).toHaveAttribute('aria-valuetext', '49 seconds');
+  await tabTo(page, 'Hours');
+  await page.keyboard.press('PageUp');
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowUp');
+  await expect(wheel('Hours')).toHaveAttribute('aria-valuetext', '1 hour');
+  // The rows show what the keys picked, and Start runs it.
+  for (const [name, value] of [
+    ['Hours', 1],
+    ['Minutes', 59],
+    ['Seconds', 49],
+  ] as const) {
+    await expect.poll(() => wheel(name).evaluate((el) => el.scrollTop)).toBe(value * 40);
+  }
+  await enter(page, 'Start');
+  await expect(page.locator('.timer-page .fit-text')).toHaveText('01:59:49');
+});
+
+test('Enter on a preset and again 120 ms later: one countdown, and the bar left as it was', async ({
+  page,
+  log,
+}) => {
+  // Enter with nothing focused showed the bar, which stays shown as the bar picks the page.
+  await timerByKeys(page);
+  await tabTo(page, '1m');
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(120);
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect(button(page, 'Timer')).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.locator('.timer-page .fit-text')).toHaveText('00:00:59');
+  expect(log.debug.filter((l) => l === 'tap')).toHaveLength(1);
 });

@@ -51,7 +51,7 @@ function drag(page: Page, x: number, y: number, dx: number, dy: number): Promise
 }
 
 /** Shows the tab bar, drags its row until a page's button (past the edge at first) is on the screen, taps it. */
-async function openTab(page: Page, name: 'Timer' | 'Pomodoro'): Promise<void> {
+async function openTab(page: Page, name: 'Stopwatch' | 'Timer' | 'Pomodoro'): Promise<void> {
   await tapEmpty(page);
   const row = page.locator('.tab-row');
   await expect(row).toBeVisible();
@@ -63,8 +63,9 @@ async function openTab(page: Page, name: 'Timer' | 'Pomodoro'): Promise<void> {
     return b !== null && b.x >= 0 && b.x + b.width <= view.width;
   };
   expect(await whollyShown()).toBe(false);
-  for (let i = 0; i < 3 && !(await whollyShown()); i++) {
-    await drag(page, box.x + box.width - 20, box.y + box.height / 2, 40 - box.width, 0);
+  // Drags of at most 120, so that no button wider than the screen's rest is passed over.
+  for (let i = 0; i < 8 && !(await whollyShown()); i++) {
+    await drag(page, box.x + box.width - 20, box.y + box.height / 2, -Math.min(box.width - 40, 120), 0);
     // A tap on a row still gliding stops it rather than pressing a button: let it come to rest.
     let last = -1;
     await expect
@@ -215,6 +216,94 @@ for (const viewport of [
   });
 }
 
+/** The boxes of a row's controls, left to right, each wholly on the screen. */
+async function rowOnScreen(page: Page, targets: Locator[]) {
+  const boxes = [];
+  for (const target of targets) boxes.push(await onScreen(page, target));
+  return boxes;
+}
+
+// Narrower phones: the rows of two buttons 240 apart (352 in all) and "Time's up!" (about 451
+// wide) do not fit across, so each shrinks as a whole.
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 280, height: 653 },
+]) {
+  test.describe(`held upright on a narrow phone, ${viewport.width} x ${viewport.height}`, () => {
+    test.use({ viewport, hasTouch: true, isMobile: true });
+
+    test('the stopwatch’s and the countdown’s button rows fit and work by touch', async ({ page }) => {
+      await openApp(page);
+      await openTab(page, 'Stopwatch');
+      await tapEmpty(page);
+      await expect(button(page, 'Stopwatch')).toBeHidden();
+      const [stop, play] = await rowOnScreen(page, [button(page, 'Stop'), button(page, 'Play')]);
+      if (!stop || !play) throw new Error('no row');
+      const scale = play.width / 56;
+      expect(scale).toBeLessThan(1);
+      // Shrunk as a whole: the gap with the buttons, the row still 20 above the bottom.
+      expect(play.x - stop.x).toBeCloseTo(296 * scale, 0);
+      expect(stop.height).toBeCloseTo(56 * scale, 1);
+      expect(viewport.height - (play.y + play.height)).toBeCloseTo(20, 0);
+      await tap(page, button(page, 'Play'));
+      await expect(button(page, 'Pause')).toBeVisible();
+      await tap(page, button(page, 'Stop'));
+      await expect(button(page, 'Play')).toBeVisible();
+      await expect(button(page, 'Stopwatch')).toBeHidden();
+
+      await openTab(page, 'Timer');
+      await tapEmpty(page);
+      await tap(page, button(page, '1m'));
+      await rowOnScreen(page, [button(page, 'Stop'), button(page, 'Pause')]);
+      await tap(page, button(page, 'Pause'));
+      await expect(button(page, 'Play')).toBeVisible();
+      await tap(page, button(page, 'Stop'));
+      await expect(button(page, 'Start')).toBeVisible();
+    });
+
+    test('the pomodoro’s row fits and works by touch', async ({ page }) => {
+      await openApp(page);
+      await openTab(page, 'Pomodoro');
+      await tapEmpty(page);
+      await expect(button(page, 'Custom')).toBeHidden();
+      const phase = page.locator('.pomodoro-phase');
+      const [skip, label, play] = await rowOnScreen(page, [
+        button(page, 'Skip'),
+        phase,
+        button(page, 'Play'),
+      ]);
+      if (!skip || !label || !play) throw new Error('no row');
+      const scale = play.width / 56;
+      expect(scale).toBeLessThan(1);
+      expect(label.width).toBeCloseTo(120 * scale, 1);
+      expect(play.x - skip.x).toBeCloseTo(296 * scale, 0);
+      await expect(phase).toHaveText('Focus  1');
+      await tap(page, button(page, 'Play'));
+      await expect(button(page, 'Pause')).toBeVisible();
+      await tap(page, button(page, 'Skip'));
+      await expect(phase).toHaveText('Break  1');
+    });
+
+    test('"Time’s up!" shrinks to one line on the screen; OK works', async ({ page }) => {
+      await openApp(page);
+      await openTab(page, 'Timer');
+      await tapEmpty(page);
+      await page.clock.pauseAt(new Date('2026-01-15T09:10:00Z'));
+      await tap(page, button(page, '1m'));
+      await page.clock.runFor(61_000);
+      const message = await onScreen(page, page.getByText("Time's up!"));
+      // One line of 117, scaled as its width is; 20 of the scaled width free on either side.
+      const scale = viewport.width / 491;
+      expect(message.height).toBeCloseTo(117 * scale, 0);
+      expect(message.x).toBeGreaterThan(10 * scale);
+      // The text and its band of 70 below are still centred together.
+      expect(message.y + message.height / 2).toBeCloseTo(viewport.height / 2 - 35 * scale, 0);
+      await tap(page, button(page, 'OK'));
+      await expect(page.getByText("Time's up!")).toBeHidden();
+    });
+  });
+}
+
 // Today's boxes, as [x, y, width, height], of controls on screens held sideways.
 const SIDEWAYS = [
   {
@@ -224,6 +313,11 @@ const SIDEWAYS = [
     lengths: { Back: [417.5, 266, 80, 40] },
     picker: { Back: [327.5, 329, 80, 40], Save: [507.5, 329, 80, 40] },
     pickerHours: [267.5, 43, 126.7, 256],
+    rows: { Stop: [281.5, 336, 56, 56], Play: [577.5, 336, 56, 56] },
+    pomodoroRow: { Skip: [281.5, 336, 56, 56], Play: [577.5, 336, 56, 56] },
+    phase: [397.5, 344, 120, 40],
+    message: [232, 112.5, 451.1, 117],
+    ok: [357.5, 342, 200, 50],
   },
   {
     viewport: { width: 800, height: 400 },
@@ -232,6 +326,11 @@ const SIDEWAYS = [
     lengths: { Back: [360, 260, 80, 40] },
     picker: { Back: [270, 323, 80, 40], Save: [450, 323, 80, 40] },
     pickerHours: [210, 37, 126.7, 256],
+    rows: { Stop: [224, 324, 56, 56], Play: [520, 324, 56, 56] },
+    pomodoroRow: { Skip: [224, 324, 56, 56], Play: [520, 324, 56, 56] },
+    phase: [340, 332, 120, 40],
+    message: [174.5, 106.5, 451.1, 117],
+    ok: [300, 330, 200, 50],
   },
 ] as const;
 
@@ -269,6 +368,30 @@ for (const place of SIDEWAYS) {
       for (const [name, box] of Object.entries(place.picker)) await expectBox(button(page, name), box);
       await expectBox(wheel(page, 'Hours'), place.pickerHours);
       expect(await wheel(page, 'Minutes').evaluate((el) => el.scrollTop)).toBe(25 * ROW);
+    });
+
+    test('the button rows and the overlay stay exactly where they were', async ({ page }) => {
+      await openApp(page);
+      await tapAt(page, 30, 30);
+      await press(button(page, 'Stopwatch'));
+      await tapAt(page, 30, 30);
+      for (const [name, box] of Object.entries(place.rows)) await expectBox(button(page, name), box);
+      await tapAt(page, 30, 30);
+      await press(button(page, 'Pomodoro'));
+      await tapAt(page, 30, 30);
+      for (const [name, box] of Object.entries(place.pomodoroRow)) await expectBox(button(page, name), box);
+      await expectBox(page.locator('.pomodoro-phase'), place.phase);
+      await tapAt(page, 30, 30);
+      await press(button(page, 'Timer'));
+      await tapAt(page, 30, 30);
+      await page.clock.pauseAt(new Date('2026-01-15T09:10:00Z'));
+      await press(button(page, '1m'));
+      for (const [name, box] of Object.entries({ Stop: place.rows.Stop, Pause: place.rows.Play })) {
+        await expectBox(button(page, name), box);
+      }
+      await page.clock.runFor(61_000);
+      await expectBox(page.getByText("Time's up!"), place.message);
+      await expectBox(button(page, 'OK'), place.ok);
     });
   });
 }

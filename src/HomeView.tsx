@@ -1,11 +1,12 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { AppConfigKey } from './AppConfig';
 import { ClocksView } from './ClocksView';
 import { usePlatform, useRead, useWatch } from './model/hooks';
 import { TabBar } from './TabBar';
 import { TimeisUpPage } from './TimeisUpPage/TimeisUpPage';
+import { canFocus, firstFocusable, focusQuietly } from './ui/coverFocus';
 import { Layer } from './ui/Layer';
-import { RepeatGuard } from './ui/RepeatGuard';
+import { focusSpots, type Point, pointerSpots, RepeatGuard } from './ui/RepeatGuard';
 import { TAP_SLOP } from './ui/useDragScroll';
 
 /** Elements that take their own taps; a tap on one of them never reaches the home screen. */
@@ -25,22 +26,59 @@ function pressed(e: Event): object {
   return surface ?? document;
 }
 
+/** What a press at a point would reach now: the control there, else the layer; undefined off screen. */
+function reachedAt({ x, y }: Point): object | undefined {
+  const hit = typeof document.elementFromPoint === 'function' ? document.elementFromPoint(x, y) : null;
+  if (!hit) return undefined;
+  return hit.closest(CONTROLS) ?? hit.closest(SURFACE) ?? document;
+}
+
+/** The element with focus, if any: what a key press lands on. */
+function focusedNow(): object | undefined {
+  return document.activeElement ?? undefined;
+}
+
+/** Every control a press can reach now; one that is not among them has appeared since. */
+function reachableControls(): WeakSet<Element> {
+  const controls = new WeakSet<Element>();
+  for (const el of document.querySelectorAll(CONTROLS)) if (canFocus(el)) controls.add(el);
+  return controls;
+}
+
+/** The control an event reached, if a control took it. */
+function controlOf(e: Event): Element | undefined {
+  const control = pressed(e);
+  return control instanceof Element && control.matches(CONTROLS) ? control : undefined;
+}
+
+/** Keys that press the focused control. */
+const isPressKey = (e: KeyboardEvent): boolean => e.key === 'Enter' || e.key === ' ';
+
+/** Whether a key goes into a text field, where a held key types on and presses nothing. */
+const typesText = (e: KeyboardEvent): boolean =>
+  e.target instanceof Element && e.target.matches('input, textarea, [contenteditable]');
+
 /**
  * The home screen: page area, tab bar and Time's-up overlay on black, inside one tap detector.
  * A tap that no control takes writes "tap" and shows or hides the tab bar; a press that moved
- * (a drag or a scroll) is no tap. A quick second press where the first one just changed the
- * screen presses nothing (see RepeatGuard).
+ * (a drag or a scroll) is no tap. A quick second press, by finger, mouse or key, on what the
+ * first one just revealed presses nothing (see RepeatGuard), nor does a key held until it
+ * repeats, nor a press that began before the control it ends on appeared.
  *
  * While the overlay is shown, the page area and the tab bar are inert: no key, screen reader or
  * pointer reaches them, as no tap does. The tab bar covers the page's bottom buttons only for taps;
- * a keyboard still reaches them.
+ * a keyboard still reaches them. Tab with the bar hidden and nothing to focus shows the bar and
+ * focuses the current page's button.
  */
 export function HomeView() {
   const { tabBarHidden, timeIsUpHidden } = useWatch(AppConfigKey);
   const appConfig = useRead(AppConfigKey);
-  const { log, clock } = usePlatform();
-  const down = useRef<{ x: number; y: number } | undefined>(undefined);
-  const guard = useRef(new RepeatGuard());
+  const { log, clock, timers } = usePlatform();
+  const home = useRef<HTMLElement>(null);
+  const down = useRef<{ x: number; y: number; reachable: WeakSet<Element> } | undefined>(undefined);
+  const guard = useRef(new RepeatGuard(pointerSpots(reachedAt)));
+  const keyGuard = useRef(new RepeatGuard(focusSpots(focusedNow)));
+  const focusTabOnShow = useRef(false);
   const nowMs = (): number => clock.now() / 1000;
 
   const tap = (): void => {
@@ -55,20 +93,47 @@ export function HomeView() {
     const start = down.current;
     return start !== undefined && Math.hypot(e.clientX - start.x, e.clientY - start.y) > TAP_SLOP;
   };
+  const ignore = (e: Event): void => {
+    e.stopPropagation();
+    e.preventDefault();
+  };
+  // Each guard looks at what its press left once the screen shows it: the models have notified
+  // and the screens rebuilt by the next turn of the event loop.
+  const settleLater = (): void => {
+    timers.after(0, () => {
+      guard.current.settle();
+      keyGuard.current.settle();
+    });
+  };
 
   // Capture: the home screen sees each press before the control under it does.
   const onPointerDownCapture = (e: PointerEvent): void => {
-    down.current = { x: e.clientX, y: e.clientY };
-    guard.current.begin(e.clientX, e.clientY, nowMs());
+    down.current = { x: e.clientX, y: e.clientY, reachable: reachableControls() };
+    guard.current.begin({ x: e.clientX, y: e.clientY }, nowMs());
   };
   const onClickCapture = (e: MouseEvent): void => {
-    // A click from the keyboard (Enter, Space) has no detail: it is no finger's press.
-    if (e.detail === 0 || moved(e)) return;
-    if (guard.current.end(e.clientX, e.clientY, nowMs(), pressed(e))) {
-      e.stopPropagation();
-      e.preventDefault();
+    const control = controlOf(e);
+    // A click from the keyboard (Enter, Space) or a screen reader has no detail: it is no finger's
+    // press, and lands where focus is.
+    if (e.detail === 0) {
+      if (keyGuard.current.end(undefined, nowMs(), pressed(e))) ignore(e);
+      settleLater();
+      return;
+    }
+    const start = down.current;
+    if (control && start && !start.reachable.has(control)) {
+      // The control came (with its cover) while the finger was already down.
+      ignore(e);
+      down.current = undefined;
+      return;
+    }
+    // A slide that moved past the slop is no tap, but a control still takes its click: judge it.
+    if (!control && moved(e)) return;
+    if (guard.current.end({ x: e.clientX, y: e.clientY }, nowMs(), pressed(e))) {
+      ignore(e);
       down.current = undefined;
     }
+    settleLater();
   };
   const onClick = (e: MouseEvent): void => {
     const wasDrag = moved(e);
@@ -76,22 +141,64 @@ export function HomeView() {
     if (takenByControl(e) || wasDrag) return;
     tap();
   };
-  // Keyboard users show and hide the tab bar with Enter or Space while no control has focus.
   useEffect(() => {
-    const onKeyDown = (e: KeyboardEvent): void => {
-      if ((e.key === 'Enter' || e.key === ' ') && !takenByControl(e)) {
-        e.preventDefault();
-        tap();
+    // Capture: before a control or the browser acts on the key.
+    const onKeyDownCapture = (e: KeyboardEvent): void => {
+      // Before Tab moves focus: a key press is judged by where focus went by itself.
+      keyGuard.current.settle();
+      if (isPressKey(e) && !typesText(e)) {
+        if (e.repeat) {
+          ignore(e);
+          return;
+        }
+        keyGuard.current.begin(undefined, nowMs());
       }
     };
+    // Keyboard users show and hide the tab bar with Enter or Space while no control has focus.
+    const onKeyDown = (e: KeyboardEvent): void => {
+      if (isPressKey(e) && !takenByControl(e)) {
+        e.preventDefault();
+        // Where focus went after a key press (the layer a preset left it on) is judged as a control.
+        const ignored = keyGuard.current.end(undefined, nowMs(), focusedNow() ?? document);
+        settleLater();
+        if (!ignored) tap();
+        return;
+      }
+      // With nothing to focus, Tab would go nowhere: it brings the bar and its current button.
+      const config = appConfig();
+      if (
+        e.key === 'Tab' &&
+        !e.ctrlKey &&
+        !e.altKey &&
+        !e.metaKey &&
+        config.tabBarHidden &&
+        config.timeIsUpHidden &&
+        firstFocusable(home.current) === undefined
+      ) {
+        e.preventDefault();
+        focusTabOnShow.current = true;
+        config.toggleTab();
+      }
+    };
+    document.addEventListener('keydown', onKeyDownCapture, true);
     document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDownCapture, true);
+      document.removeEventListener('keydown', onKeyDown);
+    };
   });
+  useLayoutEffect(() => {
+    if (tabBarHidden || !focusTabOnShow.current) return;
+    focusTabOnShow.current = false;
+    const bar = home.current?.querySelector('.tab-bar');
+    focusQuietly(bar?.querySelector<HTMLElement>('[aria-current="page"]') ?? firstFocusable(bar));
+  }, [tabBarHidden]);
 
   const covered = !timeIsUpHidden;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard path is the document listener above.
     <main
+      ref={home}
       class="home"
       onPointerDownCapture={onPointerDownCapture}
       onClickCapture={onClickCapture}

@@ -99,4 +99,51 @@ describe('HomeView taps', () => {
     });
     expect(tabBarShown(container)).toBe(true);
   });
+
+  it('a held Enter toggles the tab bar once: its repeats press nothing', async () => {
+    const { container, log } = await started();
+    await act(() => {
+      fireEvent.keyDown(document.body, { key: 'Enter' });
+      for (let i = 0; i < 3; i++) fireEvent.keyDown(document.body, { key: 'Enter', repeat: true });
+    });
+    expect(tabBarShown(container)).toBe(true);
+    expect(log.debugLines.filter((l) => l === 'tap')).toEqual(['tap']);
+  });
+
+  it.each([
+    ['Tab', false],
+    ['Shift+Tab', true],
+  ])(
+    '%s with the bar hidden and nothing to focus shows the bar on the current page’s button',
+    async (_, shiftKey) => {
+      const { container, log } = await started();
+      let handled = true;
+      await act(() => {
+        handled = fireEvent.keyDown(document.body, { key: 'Tab', shiftKey });
+      });
+      expect(handled).toBe(false);
+      expect(tabBarShown(container)).toBe(true);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Clock' }));
+      expect(document.activeElement?.getAttribute('aria-current')).toBe('page');
+      expect(log.debugLines).not.toContain('tap');
+      // Shown, the bar takes Tab the browser's own way.
+      await act(() => {
+        handled = fireEvent.keyDown(document.body, { key: 'Tab', shiftKey });
+      });
+      expect(handled).toBe(true);
+    },
+  );
+
+  it('a held Space in the banner’s text field types on: the guard leaves text entry alone', async () => {
+    await started();
+    await act(() => AppConfig.instance.changeTab(TabName.textPage));
+    // "Custom" is there while the bar is shown.
+    await act(() => AppConfig.instance.toggleTab());
+    await act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Custom' }));
+    });
+    const field = screen.getByRole('textbox');
+    const typed = [false, true, true].map((repeat) => fireEvent.keyDown(field, { key: ' ', repeat }));
+    expect(typed).toEqual([true, true, true]);
+  });
 });

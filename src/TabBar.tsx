@@ -4,7 +4,7 @@ import secImage from '../assets/tabs/secpage24.png';
 import stopwatchImage from '../assets/tabs/stopwatch.png';
 import timerImage from '../assets/tabs/timer.png';
 import { AppConfigKey, TabName } from './AppConfig';
-import { usePlatform, useRead } from './model/hooks';
+import { usePlatform, useRead, useWatch } from './model/hooks';
 import { useDragScroll } from './ui/useDragScroll';
 
 const TABS = [
@@ -19,6 +19,7 @@ const TABS = [
 export function TabBar() {
   const { log } = usePlatform();
   const appConfig = useRead(AppConfigKey);
+  const { currentTab } = useWatch(AppConfigKey);
   const row = useDragScroll<HTMLDivElement>();
   return (
     <nav class="tab-bar" aria-label="Pages">
@@ -29,6 +30,7 @@ export function TabBar() {
             class="tab-button"
             key={tab}
             aria-label={name}
+            aria-current={tab === currentTab ? 'page' : undefined}
             onClick={() => {
               log.debug(line);
               appConfig().changeTab(tab);

@@ -1,3 +1,4 @@
+import { useId } from 'preact/hooks';
 import { useRead, useWatch } from '../model/hooks';
 import { secToTime } from '../TimeText/secToTime';
 import { TextButton } from '../ui/TextButton';
@@ -14,19 +15,26 @@ function lengthText(ms: number): string {
 export function PomodoroCustomPage() {
   const { focusTime, restTime } = useWatch(PomodoroKey);
   const pomodoro = useRead(PomodoroKey);
+  // Each length button is named by the length it shows and described by its row's heading.
+  const focusId = useId();
+  const breakId = useId();
   return (
     <div class="pomodoro-screen">
       <div class="pomodoro-column">
         <div class="pomodoro-group pomodoro-lengths fit-group">
           <div class="pomodoro-length-row">
-            <span class="pomodoro-length-label">Focus Time</span>
-            <TextButton onPress={() => pomodoro().showPomodoroTimePickerPage(true, 0)}>
+            <span class="pomodoro-length-label" id={focusId}>
+              Focus Time
+            </span>
+            <TextButton describedBy={focusId} onPress={() => pomodoro().showPomodoroTimePickerPage(true, 0)}>
               {lengthText(focusTime)}
             </TextButton>
           </div>
           <div class="pomodoro-length-row pomodoro-break-row">
-            <span class="pomodoro-length-label">Break Time</span>
-            <TextButton onPress={() => pomodoro().showPomodoroTimePickerPage(true, 1)}>
+            <span class="pomodoro-length-label" id={breakId}>
+              Break Time
+            </span>
+            <TextButton describedBy={breakId} onPress={() => pomodoro().showPomodoroTimePickerPage(true, 1)}>
               {lengthText(restTime)}
             </TextButton>
           </div>

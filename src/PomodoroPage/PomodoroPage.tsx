@@ -7,6 +7,7 @@ import { PauseIcon, PlayIcon, SkipIcon } from '../ui/icons';
 import { SoundSwitch } from '../ui/SoundSwitch';
 import { TextButton } from '../ui/TextButton';
 import { PomodoroKey } from './PomodoroModel';
+import '../ui/fit.css';
 import './Pomodoro.css';
 
 /** The running screen: the big time, skip, the phase label, play/pause, and "Custom" (with the Sound switch left of it) while the tab bar shows. */
@@ -28,13 +29,16 @@ export function PomodoroPage() {
     <div class="pomodoro-page">
       <FittedTimeText text={timeText} />
       <div class="pomodoro-row">
-        <CircleButton label="Skip" onPress={() => pomodoro().skip(clock.now())}>
-          <SkipIcon />
-        </CircleButton>
-        <div class="pomodoro-phase">{phaseText}</div>
-        <CircleButton label={isPaused ? 'Play' : 'Pause'} onPress={() => pomodoro().start(clock.now())}>
-          {isPaused ? <PlayIcon /> : <PauseIcon />}
-        </CircleButton>
+        {/* One group, so a screen narrower than the row shrinks it as a whole. */}
+        <div class="pomodoro-row-group fit-group">
+          <CircleButton label="Skip" onPress={() => pomodoro().skip(clock.now())}>
+            <SkipIcon />
+          </CircleButton>
+          <div class="pomodoro-phase">{phaseText}</div>
+          <CircleButton label={isPaused ? 'Play' : 'Pause'} onPress={() => pomodoro().start(clock.now())}>
+            {isPaused ? <PlayIcon /> : <PauseIcon />}
+          </CircleButton>
+        </div>
       </div>
       {!tabBarHidden && (
         <div class="pomodoro-custom">

@@ -4,6 +4,7 @@ import { usePeek, useRead, useWatch } from '../model/hooks';
 import { PomodoroKey } from '../PomodoroPage/PomodoroModel';
 import { TimerKey } from '../TimerPage/TimerModel';
 import { useCoverFocus } from '../ui/coverFocus';
+import '../ui/fit.css';
 import './TimeisUpPage.css';
 
 /**
@@ -46,7 +47,7 @@ export function TimeisUpPage() {
   };
   return (
     <div ref={dialog} class="time-up" role="alertdialog" aria-modal="true" aria-labelledby="time-up-message">
-      <div class="time-up-message" id="time-up-message">
+      <div class="time-up-message fit-group" id="time-up-message">
         Time's up!
       </div>
       <button type="button" class="time-up-ok" ref={okButton} onClick={ok}>

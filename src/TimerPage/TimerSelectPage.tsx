@@ -2,7 +2,7 @@ import { useRef } from 'preact/hooks';
 import { usePlatform, useRead } from '../model/hooks';
 import { secondsDown } from '../TimeText/spans';
 import { CircleButton } from '../ui/CircleButton';
-import { DurationPicker } from '../ui/DurationPicker';
+import { countText, DurationPicker } from '../ui/DurationPicker';
 import { PlayIcon } from '../ui/icons';
 import { SoundSwitch } from '../ui/SoundSwitch';
 import { TimerKey } from './TimerModel';
@@ -19,6 +19,12 @@ export const PRESETS = [
   ['30m', 1_800_000],
   ['1h', 3_600_000],
 ] as const;
+
+/** A preset's span in words, for a screen reader: "1 minute", "30 minutes", "1 hour". */
+export function presetWords(ms: number): string {
+  const minutes = Math.trunc(ms / 60_000);
+  return minutes % 60 === 0 ? countText(minutes / 60, 'hour') : countText(minutes, 'minute');
+}
 
 /** The span the wheels and the start button begin with, in seconds. */
 const INITIAL_SECONDS = 300;
@@ -54,7 +60,12 @@ export function TimerSelectPage() {
         </div>
         <div class="timer-presets">
           {PRESETS.map(([label, ms]) => (
-            <CircleButton key={label} label={label} onPress={() => timer().startCountdown(clock.now(), ms)}>
+            <CircleButton
+              key={label}
+              label={label}
+              description={presetWords(ms)}
+              onPress={() => timer().startCountdown(clock.now(), ms)}
+            >
               {label}
             </CircleButton>
           ))}

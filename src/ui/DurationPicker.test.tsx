@@ -1,6 +1,15 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DurationPicker, PICKER_MAX_MS, ROW_HEIGHT, rowAt, splitSpan, wheelsSpanMs } from './DurationPicker';
+import {
+  countText,
+  DurationPicker,
+  keyTarget,
+  PICKER_MAX_MS,
+  ROW_HEIGHT,
+  rowAt,
+  splitSpan,
+  wheelsSpanMs,
+} from './DurationPicker';
 
 const wheel = (name: 'Hours' | 'Minutes' | 'Seconds') => screen.getByRole('spinbutton', { name });
 const now = (name: 'Hours' | 'Minutes' | 'Seconds') => wheel(name).getAttribute('aria-valuenow');
@@ -49,6 +58,33 @@ describe('span arithmetic', () => {
   });
 });
 
+describe('keys on a wheel', () => {
+  it.each([
+    ['ArrowUp', 5, 6],
+    ['ArrowDown', 5, 4],
+    ['PageUp', 5, 15],
+    ['PageDown', 15, 5],
+    ['PageUp', 55, 59],
+    ['PageDown', 4, 0],
+    ['Home', 37, 0],
+    ['End', 3, 59],
+    ['Enter', 5, undefined],
+    ['Tab', 5, undefined],
+  ])('%s on a minutes wheel at %i goes to %s', (key, value, to) => {
+    expect(keyTarget(key, value, 59, 10)).toBe(to);
+  });
+
+  it.each([
+    [0, 'minute', '0 minutes'],
+    [1, 'minute', '1 minute'],
+    [5, 'minute', '5 minutes'],
+    [1, 'hour', '1 hour'],
+    [23, 'hour', '23 hours'],
+  ])('%i %s reads "%s"', (n, word, text) => {
+    expect(countText(n, word)).toBe(text);
+  });
+});
+
 describe('DurationPicker', () => {
   it.each([
     [-5000, ['0', '0', '0']],
@@ -76,6 +112,25 @@ describe('DurationPicker', () => {
     fireEvent.keyDown(wheel('Seconds'), { key: 'ArrowUp' });
     expect(onChange.mock.calls.map(([ms]) => ms)).toEqual([360_000, 3_960_000, 3_961_000]);
     expect([now('Hours'), now('Minutes'), now('Seconds')]).toEqual(['1', '6', '1']);
+  });
+
+  it('Page Up raises, Page Down lowers, Home and End go to the ends, and each wheel says its unit', () => {
+    const onChange = vi.fn();
+    render(<DurationPicker initialMs={300_000} onChange={onChange} />);
+    expect(wheel('Minutes').getAttribute('aria-valuetext')).toBe('5 minutes');
+    expect(wheel('Hours').getAttribute('aria-valuetext')).toBe('0 hours');
+    const handled = fireEvent.keyDown(wheel('Minutes'), { key: 'PageUp' });
+    expect(handled).toBe(false);
+    expect(now('Minutes')).toBe('15');
+    fireEvent.keyDown(wheel('Hours'), { key: 'PageUp' });
+    fireEvent.keyDown(wheel('Seconds'), { key: 'End' });
+    fireEvent.keyDown(wheel('Minutes'), { key: 'PageDown' });
+    fireEvent.keyDown(wheel('Seconds'), { key: 'Home' });
+    expect(onChange.mock.calls.map(([ms]) => ms)).toEqual([
+      900_000, 22_500_000, 22_559_000, 21_959_000, 21_900_000,
+    ]);
+    expect(wheel('Hours').getAttribute('aria-valuetext')).toBe('6 hours');
+    expect(wheel('Seconds').getAttribute('aria-valuetext')).toBe('0 seconds');
   });
 
   it('stops at the ends of a wheel without reporting', () => {

@@ -17,12 +17,39 @@ export const ROW_HEIGHT = 40;
 const BOX_HEIGHT = 256;
 const PAD = (BOX_HEIGHT - ROW_HEIGHT) / 2;
 
-/** The three wheels, left to right. */
+/**
+ * The three wheels, left to right: the name, the unit shown beside the wheel, the unit's word for
+ * a screen reader, the last value, and the step of Page Up and Page Down (a quarter of a day, ten
+ * minutes or seconds).
+ */
 export const WHEELS = [
-  { label: 'Hours', unit: 'hours', max: 23 },
-  { label: 'Minutes', unit: 'min', max: 59 },
-  { label: 'Seconds', unit: 'sec', max: 59 },
+  { label: 'Hours', unit: 'hours', word: 'hour', max: 23, page: 6 },
+  { label: 'Minutes', unit: 'min', word: 'minute', max: 59, page: 10 },
+  { label: 'Seconds', unit: 'sec', word: 'second', max: 59, page: 10 },
 ] as const;
+
+/** A count in words with its unit, as a screen reader says it: "1 minute", "5 minutes". */
+export function countText(n: number, word: string): string {
+  return `${n} ${n === 1 ? word : `${word}s`}`;
+}
+
+/**
+ * Where a key moves a wheel now at value, whose last row is max and whose page step is page, as a
+ * spin button does: the arrows by one, Page Up and Page Down by a page, Home and End to the ends;
+ * undefined for any other key.
+ */
+export function keyTarget(key: string, value: number, max: number, page: number): number | undefined {
+  const next: Record<string, number> = {
+    ArrowUp: value + 1,
+    ArrowDown: value - 1,
+    PageUp: value + page,
+    PageDown: value - page,
+    Home: 0,
+    End: max,
+  };
+  const to = next[key];
+  return to === undefined ? undefined : Math.min(max, Math.max(0, to));
+}
 
 /** The span of the wheels' values, in milliseconds. */
 export function wheelsSpanMs([h, m, s]: readonly number[]): number {
@@ -51,7 +78,9 @@ function rowOf(target: EventTarget | null): HTMLElement | null {
 interface WheelProps {
   label: string;
   unit: string;
+  word: string;
   max: number;
+  page: number;
   initial: number;
   onPick: (value: number) => void;
 }
@@ -62,7 +91,7 @@ interface WheelProps {
  * The value follows the row in the middle; the scroll position is the wheel's only memory, so a
  * hidden (visibility: hidden) wheel keeps it.
  */
-function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
+function Wheel({ label, unit, word, max, page, initial, onPick }: WheelProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [value, setValue] = useState(initial);
   const current = useRef(initial);
@@ -143,11 +172,11 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
   }, []);
 
   const onKeyDown = (e: KeyboardEvent): void => {
-    const step = e.key === 'ArrowUp' ? 1 : e.key === 'ArrowDown' ? -1 : 0;
-    if (step === 0) return;
-    // Otherwise the focused scroller would also scroll itself by the browser's own step.
+    const next = keyTarget(e.key, current.current, max, page);
+    if (next === undefined) return;
+    // Otherwise the focused scroller would also scroll itself by the browser's own step (Page Up
+    // scrolling up, to a lower value).
     e.preventDefault();
-    const next = Math.min(max, Math.max(0, current.current + step));
     pick(next);
     const el = ref.current;
     // An instant jump: a smooth one would pass rows that would report stale values.
@@ -165,6 +194,7 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
         aria-valuemin={0}
         aria-valuemax={max}
         aria-valuenow={value}
+        aria-valuetext={countText(value, word)}
         onKeyDown={onKeyDown}
       >
         <div
@@ -210,7 +240,9 @@ export function DurationPicker({ initialMs, onChange }: DurationPickerProps) {
           key={wheel.label}
           label={wheel.label}
           unit={wheel.unit}
+          word={wheel.word}
           max={wheel.max}
+          page={wheel.page}
           initial={start[i] ?? 0}
           onPick={(v) => {
             values.current[i] = v;

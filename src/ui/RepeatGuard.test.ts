@@ -1,19 +1,50 @@
 import { describe, expect, it } from 'vitest';
-import { REPEAT_GUARD_MS, REPEAT_GUARD_RADIUS, RepeatGuard } from './RepeatGuard';
+import {
+  focusSpots,
+  type Point,
+  pointerSpots,
+  REPEAT_GUARD_MS,
+  REPEAT_GUARD_RADIUS,
+  RepeatGuard,
+} from './RepeatGuard';
 
 const OK = { name: 'OK' };
 const PRESET = { name: '10m' };
+const OVERLAY = { name: 'overlay' };
+const PLAY = { name: 'Play' };
 
-/** A press that took effect at (0, 0) at 1000 ms on OK, then one more press. */
-function secondPress(dx: number, dy: number, afterMs: number, target: object): boolean {
-  const guard = new RepeatGuard();
-  guard.begin(0, 0, 1000);
-  expect(guard.end(0, 0, 1000, OK)).toBe(false);
-  guard.begin(dx, dy, 1000 + afterMs);
-  return guard.end(dx, dy, 1000 + afterMs + 60, target);
+/** A screen where whatever lies at every point is `under`: a test changes it as a press would. */
+function screen() {
+  const state = { under: OK as object | undefined, looks: 0 };
+  const guard = new RepeatGuard<Point>(
+    pointerSpots(() => {
+      state.looks++;
+      return state.under;
+    }),
+  );
+  return { state, guard };
 }
 
-describe('RepeatGuard', () => {
+/**
+ * A press on OK at (0, 0) at 1000 ms that left `left` under its point, then one more press at
+ * (dx, dy), afterMs later, that ends on target.
+ */
+function secondPress(
+  dx: number,
+  dy: number,
+  afterMs: number,
+  target: object,
+  left: object = PRESET,
+): boolean {
+  const { state, guard } = screen();
+  guard.begin({ x: 0, y: 0 }, 1000);
+  expect(guard.end({ x: 0, y: 0 }, 1000, OK)).toBe(false);
+  state.under = left;
+  guard.begin({ x: dx, y: dy }, 1000 + afterMs);
+  return guard.end({ x: dx, y: dy }, 1000 + afterMs + 60, target);
+}
+
+describe('RepeatGuard for a pointer', () => {
   it.each([
     ['at once, on the spot, on what the first press revealed', 0, 0, 0, PRESET, true],
     ['just inside the guard time', 0, 0, REPEAT_GUARD_MS - 1, PRESET, true],
@@ -33,17 +64,53 @@ describe('RepeatGuard', () => {
     expect(secondPress(dx, dy, afterMs, target)).toBe(ignored);
   });
 
+  it.each([
+    ['the pressed control is still there (Play turned into Pause, Skip)', OK],
+    ['what lies there cannot be told', undefined],
+  ])('a first press arms nothing when %s', (_, left) => {
+    const { state, guard } = screen();
+    guard.begin({ x: 0, y: 0 }, 1000);
+    guard.end({ x: 0, y: 0 }, 1000, OK);
+    state.under = left;
+    guard.begin({ x: 0, y: 0 }, 1100);
+    expect(guard.end({ x: 0, y: 0 }, 1100, PRESET)).toBe(false);
+  });
+
+  it('a miss beside OK arms nothing: OK pressed at once after it goes through', () => {
+    const { state, guard } = screen();
+    state.under = OVERLAY;
+    guard.begin({ x: 24, y: 0 }, 1000);
+    guard.end({ x: 24, y: 0 }, 1000, OVERLAY);
+    guard.begin({ x: 0, y: 0 }, 1050);
+    expect(guard.end({ x: 0, y: 0 }, 1100, OK)).toBe(false);
+  });
+
+  it('looks once, when settled, not again when the next press begins', () => {
+    const { state, guard } = screen();
+    guard.begin({ x: 0, y: 0 }, 1000);
+    guard.end({ x: 0, y: 0 }, 1000, OK);
+    state.under = PRESET;
+    guard.settle();
+    // What lies there changes later, by no press (a countdown ran out): the press stays judged.
+    state.under = OK;
+    guard.begin({ x: 0, y: 0 }, 1100);
+    expect(guard.end({ x: 0, y: 0 }, 1100, PRESET)).toBe(true);
+    expect(state.looks).toBe(1);
+  });
+
   it('ignores nothing before a first press', () => {
-    const guard = new RepeatGuard();
-    guard.begin(0, 0, 0);
-    expect(guard.end(0, 0, 10, PRESET)).toBe(false);
+    const { guard } = screen();
+    guard.begin({ x: 0, y: 0 }, 0);
+    expect(guard.end({ x: 0, y: 0 }, 10, PRESET)).toBe(false);
   });
 
   it('an ignored press renews the guard, so a hurried triple tap is ignored as a whole', () => {
-    const guard = new RepeatGuard();
+    const { state, guard } = screen();
     const press = (at: number, target: object) => {
-      guard.begin(0, 0, at);
-      return guard.end(0, 0, at, target);
+      guard.begin({ x: 0, y: 0 }, at);
+      const ignored = guard.end({ x: 0, y: 0 }, at, target);
+      state.under = PRESET;
+      return ignored;
     };
     expect(press(0, OK)).toBe(false);
     expect(press(300, PRESET)).toBe(true);
@@ -52,11 +119,54 @@ describe('RepeatGuard', () => {
   });
 
   it('judges a press by where and when it began, not by where it ended', () => {
-    const guard = new RepeatGuard();
-    guard.begin(0, 0, 0);
-    guard.end(0, 0, 0, OK);
+    const { state, guard } = screen();
+    guard.begin({ x: 0, y: 0 }, 0);
+    guard.end({ x: 0, y: 0 }, 0, OK);
+    state.under = PRESET;
     // Began far away, ended near: not a repeat.
-    guard.begin(100, 0, 100);
-    expect(guard.end(0, 0, 150, PRESET)).toBe(false);
+    guard.begin({ x: 100, y: 0 }, 100);
+    expect(guard.end({ x: 0, y: 0 }, 150, PRESET)).toBe(false);
+    // Began near, slid far before it ended: a repeat.
+    const other = screen();
+    other.guard.begin({ x: 0, y: 0 }, 0);
+    other.guard.end({ x: 0, y: 0 }, 0, OK);
+    other.state.under = PRESET;
+    other.guard.begin({ x: 5, y: 0 }, 100);
+    expect(other.guard.end({ x: 40, y: 0 }, 150, PRESET)).toBe(true);
+  });
+
+  it('a press that ends without beginning (a screen reader) is never ignored', () => {
+    const { state, guard } = screen();
+    guard.begin({ x: 0, y: 0 }, 0);
+    guard.end({ x: 0, y: 0 }, 0, OK);
+    state.under = PRESET;
+    expect(guard.end({ x: 0, y: 0 }, 10, PRESET)).toBe(false);
+  });
+});
+
+describe('RepeatGuard for keys', () => {
+  /** Focus on OK; a key press on it that moved focus to `movedTo`, then focus moved on to `then`. */
+  function keys(movedTo: object, then: object = movedTo) {
+    const focus = { on: OK as object };
+    const guard = new RepeatGuard<undefined>(focusSpots(() => focus.on));
+    guard.begin(undefined, 1000);
+    expect(guard.end(undefined, 1000, OK)).toBe(false);
+    focus.on = movedTo;
+    guard.settle();
+    focus.on = then;
+    const second = (afterMs: number): boolean => {
+      guard.begin(undefined, 1000 + afterMs);
+      return guard.end(undefined, 1000 + afterMs, focus.on);
+    };
+    return second;
+  }
+
+  it.each([
+    ['on the control focus moved to, at once', PLAY, PLAY, 120, true],
+    ['on the control focus moved to, after the guard time', PLAY, PLAY, REPEAT_GUARD_MS, false],
+    ['on a control the user moved focus to (Tab)', PLAY, PRESET, 120, false],
+    ['on the same control, which kept focus (Play turning into Pause)', OK, OK, 120, false],
+  ])('a second key press %s: ignored %#', (_, movedTo, then, afterMs, ignored) => {
+    expect(keys(movedTo, then)(afterMs)).toBe(ignored);
   });
 });

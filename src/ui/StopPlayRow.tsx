@@ -1,6 +1,7 @@
 import { CircleButton } from './CircleButton';
 import { PauseIcon, PlayIcon, StopIcon } from './icons';
 import './buttons.css';
+import './fit.css';
 
 interface Props {
   isPaused: boolean;
@@ -12,17 +13,21 @@ interface Props {
 
 /**
  * The stop and play/pause pair along the bottom edge, 20 above it, with 240 between the two
- * buttons so the page's centre line runs through the middle of the gap.
+ * buttons so the page's centre line runs through the middle of the gap; on a screen narrower
+ * than that the row shrinks as a whole.
  */
 export function StopPlayRow({ isPaused, onStop, onPlay, class: cls }: Props) {
   return (
     <div class={cls ? `stop-play-row ${cls}` : 'stop-play-row'}>
-      <CircleButton label="Stop" onPress={onStop}>
-        <StopIcon />
-      </CircleButton>
-      <CircleButton label={isPaused ? 'Play' : 'Pause'} onPress={onPlay}>
-        {isPaused ? <PlayIcon /> : <PauseIcon />}
-      </CircleButton>
+      {/* One group, so a screen narrower than the row shrinks buttons and gap alike. */}
+      <div class="stop-play-group fit-group">
+        <CircleButton label="Stop" onPress={onStop}>
+          <StopIcon />
+        </CircleButton>
+        <CircleButton label={isPaused ? 'Play' : 'Pause'} onPress={onPlay}>
+          {isPaused ? <PlayIcon /> : <PauseIcon />}
+        </CircleButton>
+      </div>
     </div>
   );
 }
