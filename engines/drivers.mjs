@@ -31,7 +31,7 @@ const COMMAND_MS = 20_000;
  * @property {() => Promise<void>} stop
  */
 
-/** Resolves with fn's result, or fails naming what when it takes longer than ms. */
+/** Resolves as promise does, or fails naming what when that takes longer than ms. */
 export function within(ms, what, promise) {
   let timer;
   const late = new Promise((_, fail) => {

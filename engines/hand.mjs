@@ -84,6 +84,21 @@ export function timeIs(tab, text) {
   );
 }
 
+/** Waits until the big time reads something other than was, and returns it. */
+export const nextTime = (tab, was) =>
+  waitFor(
+    tab,
+    `the time after ${was}`,
+    (before) => {
+      const el = [...document.querySelectorAll('.fit-text')].find(
+        (e) => !e.closest('[data-hidden], [inert]'),
+      );
+      const now = el?.textContent ?? '';
+      return now !== before && now;
+    },
+    was,
+  );
+
 /** The page the page area shows (its data-tab). */
 export const pageShown = (tab) =>
   tab.run(() => document.querySelector('.page-area')?.getAttribute('data-tab'));

@@ -7,6 +7,7 @@ import {
   focused,
   goTo,
   locate,
+  nextTime,
   pageShown,
   press,
   probe,
@@ -112,24 +113,8 @@ export const JOURNEYS = [
       await press(tab, 'Clock with seconds');
       await tapEmpty(tab);
       const first = await timeIs(tab, /^\d\d:\d\d:\d\d$/);
-      const second = await waitFor(
-        tab,
-        'the next second',
-        (was) => {
-          const now = document.querySelector('.fit-text')?.textContent;
-          return now !== was && now;
-        },
-        first,
-      );
-      const third = await waitFor(
-        tab,
-        'the second after',
-        (was) => {
-          const now = document.querySelector('.fit-text')?.textContent;
-          return now !== was && now;
-        },
-        second,
-      );
+      const second = await nextTime(tab, first);
+      const third = await nextTime(tab, second);
       const secs = [first, second, third].map((t) => Number(t.slice(-2)));
       check((secs[1] - secs[0] + 60) % 60 === 1 && (secs[2] - secs[1] + 60) % 60 === 1, `seconds ${secs}`);
     },
