@@ -311,6 +311,32 @@ export const JOURNEYS = [
         off.length === 1,
         `off the ${UPRIGHT.width} x ${UPRIGHT.height} screen: ${off.slice(0, -1).join('; ')}`,
       );
+      // A drag of a shrunken wheel moves its rows with the pointer: four rows' drag, four rows on.
+      const wheel = await waitFor(tab, 'the wheels at rest', () => {
+        const el = [...document.querySelectorAll('[role="spinbutton"]')].find(
+          (e) => e.getAttribute('aria-label') === 'Seconds' && !e.closest('[data-hidden], [inert]'),
+        );
+        const r = el && window.__probe.rect(el);
+        const now = r && `${r.left},${r.top},${r.height}`;
+        // Unmoved since the last look: the screen has settled after the bar went.
+        const still = now !== undefined && now === window.__probe.lastWheel;
+        window.__probe.lastWheel = now;
+        return still && { x: r.left + r.width / 2, y: r.top + r.height / 2, scale: r.height / 256 };
+      });
+      await tab.drag({ x: wheel.x, y: wheel.y }, { x: wheel.x, y: wheel.y - 4 * 40 * wheel.scale });
+      const rested = await waitFor(tab, 'Seconds to come to rest', () => {
+        const el = [...document.querySelectorAll('[role="spinbutton"]')].find(
+          (e) => e.getAttribute('aria-label') === 'Seconds' && !e.closest('[data-hidden], [inert]'),
+        );
+        const top = el?.scrollTop;
+        const still =
+          top !== undefined &&
+          top === window.__probe.lastTop &&
+          Math.abs(top / 40 - Math.round(top / 40)) < 0.05;
+        window.__probe.lastTop = top;
+        return still && el.getAttribute('aria-valuenow');
+      });
+      check(rested === '4', `a drag of four rows moved Seconds to ${rested}`);
       await press(tab, '1m');
       await timeIs(tab, /^00:0(1:00|0:59)$/);
     },

@@ -17,6 +17,20 @@ export const ROW_HEIGHT = 40;
 const BOX_HEIGHT = 256;
 const PAD = (BOX_HEIGHT - ROW_HEIGHT) / 2;
 
+/**
+ * The zoom el is drawn at. An engine without currentCSSZoom (WebKit) still zooms: there it is the
+ * product of the zoom of el and of each of its ancestors.
+ */
+function zoomOf(el: HTMLElement): number {
+  const current: { currentCSSZoom?: number } = el;
+  if (current.currentCSSZoom !== undefined) return current.currentCSSZoom || 1;
+  let zoom = 1;
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    zoom *= Number.parseFloat(getComputedStyle(e).zoom) || 1;
+  }
+  return zoom;
+}
+
 /** The three wheels, left to right. */
 export const WHEELS = [
   { label: 'Hours', unit: 'hours', max: 23 },
@@ -92,7 +106,7 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
       pressedRow = rowOf(e.target);
       // The pointer moves in screen pixels, the scroll offset in the wheel's own, of which a
       // shrunken group shows fewer per row: divided by the zoom, the rows keep up with the pointer.
-      drag = { y: e.clientY, top: el.scrollTop, zoom: el.currentCSSZoom || 1, moved: false };
+      drag = { y: e.clientY, top: el.scrollTop, zoom: zoomOf(el), moved: false };
       swallowClick = false;
       el.setPointerCapture?.(e.pointerId);
     };
@@ -105,8 +119,10 @@ function Wheel({ label, unit, max, initial, onPick }: WheelProps) {
       }
       if (drag.moved) el.scrollTop = drag.top - dy / drag.zoom;
     };
-    const up = (): void => {
+    const up = (e: PointerEvent): void => {
       if (!drag) return;
+      // The release's own point: an engine may drop the last moves before it (WebKit does).
+      if (e.type === 'pointerup') move(e);
       if (drag.moved) {
         swallowClick = true;
         el.classList.remove('wheel-dragging');
