@@ -22,6 +22,7 @@ const COMMAND_MS = 20_000;
  * @property {<A extends unknown[], R>(fn: (...args: A) => R, ...args: A) => Promise<Awaited<R>>} run
  *   runs fn in the page (serialised: it sees nothing of this file) and returns what it returns
  * @property {(x: number, y: number) => Promise<void>} tap a finger's tap at a point
+ * @property {(x: number, y: number) => Promise<void>} doubleTap two quick taps at a point, 80 ms apart
  * @property {(from: Point, to: Point) => Promise<void>} drag a finger's slow drag
  * @property {(key: 'Tab' | 'Enter' | 'ArrowUp' | 'ArrowDown') => Promise<void>} key one key pressed and let go
  * @property {() => Promise<void>} close
@@ -74,6 +75,10 @@ async function startFirefox() {
       headless: true,
       protocolTimeout: COMMAND_MS,
       timeout: COMMAND_MS,
+      // The runner's own handlers stop every engine; puppeteer's would exit before they ran.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
       // No full screen: granted, it would resize the page to the headless screen (1366 x 768,
       // and never under 500 wide), so here Firefox refuses it, as some browsers do.
       extraPrefsFirefox: { 'full-screen-api.enabled': false },
@@ -105,6 +110,16 @@ async function startFirefox() {
           reload: async () => void (await page.reload({ waitUntil: 'load' })),
           run: (fn, ...args) => page.evaluate(fn, ...args),
           tap: (x, y) => page.touchscreen.tap(x, y),
+          // The frame's own BiDi context: puppeteer's touchscreen sends each touch on its own.
+          doubleTap: (x, y) =>
+            page.mainFrame().browsingContext.performActions([
+              {
+                type: 'pointer',
+                id: 'finger',
+                parameters: { pointerType: 'touch' },
+                actions: doubleTapActions(x, y),
+              },
+            ]),
           // A finger's drag here delivers touch events but pans nothing (headless Firefox has no
           // async pan-zoom), so drags are the mouse's, which the app's rows follow too.
           drag: async (from, to) => {
@@ -140,6 +155,16 @@ async function startFirefox() {
   };
 }
 
+/** The pointer actions of a finger's double tap, in one sequence so that no command comes between. */
+const doubleTapActions = (x, y) => [
+  { type: 'pointerMove', x: Math.round(x), y: Math.round(y), duration: 0 },
+  { type: 'pointerDown', button: 0 },
+  { type: 'pointerUp', button: 0 },
+  { type: 'pause', duration: 80 },
+  { type: 'pointerDown', button: 0 },
+  { type: 'pointerUp', button: 0 },
+];
+
 /** Classic WebDriver's codes of the keys the journeys press. */
 const KEYS = { Tab: '\uE004', Enter: '\uE007', ArrowUp: '\uE013', ArrowDown: '\uE015' };
 
@@ -162,16 +187,22 @@ async function startWebKit() {
     stderr = (stderr + chunk).slice(-2_000);
   });
   const exited = new Promise((ok) => driver.once('exit', ok));
+  // However this process ends, the display, the driver and its browsers end with it.
+  const killGroup = () => {
+    try {
+      process.kill(-driver.pid, 'SIGKILL');
+    } catch {}
+  };
+  process.once('exit', killGroup);
   const stop = async () => {
+    process.off('exit', killGroup);
     try {
       process.kill(-driver.pid, 'SIGTERM');
     } catch {
       return;
     }
     if ((await Promise.race([exited, new Promise((ok) => setTimeout(() => ok('late'), 3_000))])) === 'late') {
-      try {
-        process.kill(-driver.pid, 'SIGKILL');
-      } catch {}
+      killGroup();
     }
   };
   try {
@@ -234,6 +265,10 @@ async function startWebKit() {
             { type: 'pointerDown', button: 0 },
             { type: 'pointerUp', button: 0 },
           ]);
+          await browser.releaseActions();
+        },
+        doubleTap: async (x, y) => {
+          await pointer(doubleTapActions(x, y));
           await browser.releaseActions();
         },
         drag: async (from, to) => {

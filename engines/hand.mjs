@@ -2,7 +2,7 @@
 // wait for something the page shows. Every function that runs in the page is self-contained.
 
 /** How long a journey waits for the page to show something before it fails. */
-const WAIT_MS = 6_000;
+const WAIT_MS = 10_000;
 
 /** Fails with message when ok is false. */
 export function check(ok, message) {

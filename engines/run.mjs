@@ -52,15 +52,31 @@ function report(engine, journey, error, since) {
   else console.log(`  ok    ${engine} › ${journey.name} (${seconds(since)})`);
 }
 
-/** Opens the app in a fresh browser, runs the journey, and fails it on any error the page threw. */
+/**
+ * Opens the app in a fresh browser, runs the journey, and fails it on any error the page threw or
+ * when it takes too long; the browser is closed either way.
+ */
 async function runJourney(engine, url, journey) {
-  const tab = await engine.open(journey.screen ?? SIDEWAYS);
-  try {
+  const tab = await within(JOURNEY_MS, 'opening a browser', engine.open(journey.screen ?? SIDEWAYS));
+  const play = async () => {
     await tab.goto(url);
     await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
     await journey.run(tab);
     const errors = await pageErrors(tab);
     if (errors.length > 0) throw new Error(`errors in the page: ${errors.join(' | ')}`);
+  };
+  try {
+    await within(JOURNEY_MS, 'the journey', play());
+  } catch (error) {
+    // What the page logged last tells where it stood.
+    const last = await within(
+      3_000,
+      'reading the log',
+      tab.run(() => window.__probe?.debug.slice(-8)),
+    ).catch(() => undefined);
+    if (last && error instanceof Error)
+      error.message += `\n        the page's last debug lines: ${last.join(', ')}`;
+    throw error;
   } finally {
     await tab.close();
   }
@@ -80,7 +96,7 @@ async function runEngine(name, url) {
   for (const journey of journeys) {
     const since = Date.now();
     try {
-      await within(JOURNEY_MS, 'the journey', runJourney(engine, url, journey));
+      await runJourney(engine, url, journey);
       report(name, journey, undefined, since);
     } catch (error) {
       report(name, journey, error instanceof Error ? error : new Error(String(error)), since);
