@@ -165,7 +165,10 @@ export const JOURNEYS = [
       await waitFor(tab, 'the overlay to hide', () =>
         document.querySelector('.time-up-layer')?.hasAttribute('data-hidden'),
       );
-      // The selection is back, with no countdown started by the tap under the overlay.
+      // Raised once and hidden once, each logged; the selection is back, with no countdown started
+      // by the tap under the overlay.
+      const logged = (await probe(tab)).console.filter((line) => line === 'showTimeisUpPage');
+      check(logged.length === 2, `"showTimeisUpPage" logged ${logged.length} times`);
       await locate(tab, 'Start');
       check((await pageShown(tab)) === 'timer', 'still on the countdown page');
     },
