@@ -1,6 +1,7 @@
 // The bench's static server: the built app from a dist folder, and the floor pages with the font
-// they share with the app under /__bench/.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// they share with the app under /__bench/. The engines suite serves the app with it too, with files
+// of its own and a script of its own at the top of the page.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { dirname, extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,10 +38,10 @@ const TYPES = {
   '.woff': 'font/woff',
 };
 
-/** Which file answers a request path: a bench file, a file of dist, or the app's index.html. */
-function fileFor(dist, pathname) {
-  const benchFile = BENCH_FILES[pathname];
-  if (benchFile) return benchFile;
+/** Which file answers a request path: an extra file, a file of dist, or the app's index.html. */
+function fileFor(dist, files, pathname) {
+  const extra = files[pathname];
+  if (extra) return extra;
   const rel = normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, '');
   const file = join(dist, rel);
   if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
@@ -49,13 +50,19 @@ function fileFor(dist, pathname) {
   return file;
 }
 
-/** Serves dist and the bench pages on 127.0.0.1:port; resolves with the listening server. */
-export function serve(dist, port) {
+/**
+ * Serves dist and the extra files (by default the bench pages) on 127.0.0.1:port (0: any free
+ * port); head is markup put first into the head of the app's index.html. Resolves with the
+ * listening server.
+ */
+export function serve(dist, port, { files = BENCH_FILES, head = '' } = {}) {
+  const index = join(dist, 'index.html');
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const file = fileFor(dist, url.pathname);
+    const file = fileFor(dist, files, url.pathname);
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    if (head && file === index) res.end(readFileSync(file, 'utf8').replace('<head>', `<head>${head}`));
+    else createReadStream(file).pipe(res);
   });
   return new Promise((ok, fail) => {
     server.once('error', fail);

@@ -1,8 +1,10 @@
 import type { Page } from '@playwright/test';
 import { button, expect, goTo, openApp, press, tapEmpty, test } from './fixtures';
 
-// Platform services that refuse or do not exist: wake lock, full screen, orientation lock. The app
-// must run exactly as usual, and it asks for the wake lock again each time the page is shown.
+// Platform services that refuse or do not exist: wake lock, full screen, orientation lock,
+// vibration, Web Audio (an iPhone has no element full screen, no orientation lock and no vibration;
+// older ones no wake lock either). The app must run exactly as usual, and it asks for the wake lock
+// again each time the page is shown.
 
 interface Calls {
   wakeLock: number;
@@ -75,6 +77,32 @@ const FAULTS: Record<string, () => void> = {
   'orientation lock missing': () => {
     Reflect.deleteProperty(ScreenOrientation.prototype, 'lock');
   },
+  'element full screen missing entirely': () => {
+    for (const name of ['fullscreenElement', 'fullscreenEnabled', 'exitFullscreen']) {
+      Reflect.deleteProperty(Document.prototype, name);
+    }
+    Reflect.deleteProperty(Element.prototype, 'requestFullscreen');
+  },
+  'screen orientation missing': () => {
+    Reflect.deleteProperty(Screen.prototype, 'orientation');
+  },
+  'vibration missing': () => {
+    Reflect.deleteProperty(Navigator.prototype, 'vibrate');
+  },
+  'Web Audio missing': () => {
+    for (const name of ['AudioContext', 'webkitAudioContext', 'OfflineAudioContext']) {
+      Reflect.deleteProperty(window, name);
+    }
+  },
+  'everything missing at once, as on an iPhone': () => {
+    // Serialised into the page on its own, so it cannot share a helper with the cases above.
+    Reflect.deleteProperty(Navigator.prototype, 'wakeLock');
+    Reflect.deleteProperty(Navigator.prototype, 'vibrate');
+    Reflect.deleteProperty(Element.prototype, 'requestFullscreen');
+    Reflect.deleteProperty(Document.prototype, 'fullscreenElement');
+    Reflect.deleteProperty(ScreenOrientation.prototype, 'lock');
+    Reflect.deleteProperty(window, 'AudioContext');
+  },
   'everything refused at once': () => {
     // Serialised into the page on its own, so it cannot share a helper with the cases above.
     const refuse = (what: string) => () =>
@@ -83,6 +111,17 @@ const FAULTS: Record<string, () => void> = {
     Element.prototype.requestFullscreen = refuse('full screen');
     ScreenOrientation.prototype.lock = refuse('orientation');
   },
+};
+
+/** For the faults that remove an API: the check, in the page, that it really is gone. */
+const GONE: Record<string, () => boolean> = {
+  'element full screen missing entirely': () =>
+    !('requestFullscreen' in document.documentElement) && !('fullscreenElement' in document),
+  'screen orientation missing': () => screen.orientation === undefined,
+  'vibration missing': () => !('vibrate' in navigator),
+  'Web Audio missing': () => !('AudioContext' in window),
+  'everything missing at once, as on an iPhone': () =>
+    !('wakeLock' in navigator) && !('vibrate' in navigator) && !('AudioContext' in window),
 };
 
 async function start(page: Page, fault: () => void): Promise<void> {
@@ -98,6 +137,8 @@ const calls = (page: Page) => page.evaluate(() => window.calls);
 for (const [name, fault] of Object.entries(FAULTS)) {
   test(`${name}: taps, pages and timers work as usual`, async ({ page, log }) => {
     await start(page, fault);
+    const gone = GONE[name];
+    if (gone) expect(await page.evaluate(gone), 'the API was removed').toBe(true);
     await page.clock.runFor(200);
     await expect(text(page)).toHaveText('09:06');
     await goTo(page, 'Stopwatch');

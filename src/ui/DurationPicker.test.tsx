@@ -165,6 +165,27 @@ describe('DurationPicker', () => {
     expect(now('Minutes')).toBe('9');
   });
 
+  // A mouse drag moves a wheel by hand: by the pointer's way divided by the zoom the wheel is drawn
+  // at, to the point where the button was let go, even when the moves before it never came.
+  it.each([
+    ['at full size, every move delivered', '', [260, 220, 180], 180, 3],
+    ['the last moves dropped before the release', '', [280], 140, 4],
+    ['shrunken to half, without currentCSSZoom', '0.5', [280, 240], 240, 3],
+  ])('a mouse drag %s lands on the row under the pointer', (_, zoom, moves, release, row) => {
+    const { container } = render(<DurationPicker initialMs={0} onChange={() => {}} />);
+    const group = container.firstElementChild as HTMLElement;
+    group.style.setProperty('zoom', zoom);
+    const seconds = wheel('Seconds');
+    const at = (type: string, clientY: number) =>
+      seconds.dispatchEvent(
+        new PointerEvent(type, { pointerType: 'mouse', button: 0, clientY, bubbles: true }),
+      );
+    at('pointerdown', 300);
+    for (const y of moves) at('pointermove', y);
+    at('pointerup', release);
+    expect(Math.round(seconds.scrollTop / ROW_HEIGHT)).toBe(row);
+  });
+
   it('reads its start only when made', () => {
     const { rerender } = render(<DurationPicker initialMs={300_000} onChange={() => {}} />);
     rerender(<DurationPicker initialMs={60_000} onChange={() => {}} />);

@@ -18,6 +18,20 @@ const BOX_HEIGHT = 256;
 const PAD = (BOX_HEIGHT - ROW_HEIGHT) / 2;
 
 /**
+ * The zoom el is drawn at. An engine without currentCSSZoom (WebKit) still zooms: there it is the
+ * product of the zoom of el and of each of its ancestors.
+ */
+function zoomOf(el: HTMLElement): number {
+  const current: { currentCSSZoom?: number } = el;
+  if (current.currentCSSZoom !== undefined) return current.currentCSSZoom || 1;
+  let zoom = 1;
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    zoom *= Number.parseFloat(getComputedStyle(e).zoom) || 1;
+  }
+  return zoom;
+}
+
+/**
  * The three wheels, left to right: the name, the unit shown beside the wheel, the unit's word for
  * a screen reader, the last value, and the step of Page Up and Page Down (a quarter of a day, ten
  * minutes or seconds).
@@ -121,7 +135,7 @@ function Wheel({ label, unit, word, max, page, initial, onPick }: WheelProps) {
       pressedRow = rowOf(e.target);
       // The pointer moves in screen pixels, the scroll offset in the wheel's own, of which a
       // shrunken group shows fewer per row: divided by the zoom, the rows keep up with the pointer.
-      drag = { y: e.clientY, top: el.scrollTop, zoom: el.currentCSSZoom || 1, moved: false };
+      drag = { y: e.clientY, top: el.scrollTop, zoom: zoomOf(el), moved: false };
       swallowClick = false;
       el.setPointerCapture?.(e.pointerId);
     };
@@ -134,8 +148,10 @@ function Wheel({ label, unit, word, max, page, initial, onPick }: WheelProps) {
       }
       if (drag.moved) el.scrollTop = drag.top - dy / drag.zoom;
     };
-    const up = (): void => {
+    const up = (e: PointerEvent): void => {
       if (!drag) return;
+      // The release's own point: an engine may drop the last moves before it (WebKit does).
+      if (e.type === 'pointerup') move(e);
       if (drag.moved) {
         swallowClick = true;
         el.classList.remove('wheel-dragging');

@@ -1,0 +1,349 @@
+// The main journeys of a user, each one short real-time test run in every engine. A journey is one
+// entry: a name, the screen it needs (a phone held sideways unless it says), and what it does in a
+// tab that has just opened the app.
+import {
+  barShown,
+  check,
+  focused,
+  goTo,
+  locate,
+  nextTime,
+  pageShown,
+  press,
+  probe,
+  setWheel,
+  shown,
+  sleep,
+  tabTo,
+  tapEmpty,
+  time,
+  timeIs,
+  waitFor,
+} from './hand.mjs';
+
+/**
+ * @typedef {import('./drivers.mjs').Tab} Tab
+ * @typedef {{ name: string, screen?: import('./drivers.mjs').Size, run: (tab: Tab) => Promise<void> }} Journey
+ */
+
+/** A phone held sideways, the screen every journey uses unless it names another. */
+export const SIDEWAYS = { width: 915, height: 412 };
+
+/** The same phone held upright. */
+const UPRIGHT = { width: 412, height: 915 };
+
+/** The tab bar's buttons with the page each opens. */
+const TABS = [
+  ['Clock with seconds', 'secClock'],
+  ['Stopwatch', 'stopwatch'],
+  ['Timer', 'timer'],
+  ['Pomodoro', 'pomodoro'],
+  ['Clock', 'clock'],
+];
+
+/** Whether the Time's-up overlay is shown. */
+const timeUp = (tab) =>
+  tab.run(() => {
+    const layer = document.querySelector('.time-up-layer');
+    return layer !== null && !layer.hasAttribute('data-hidden');
+  });
+
+/** Sets the countdown's wheels to s seconds (under a minute) by touch. */
+async function pickSeconds(tab, s) {
+  await setWheel(tab, 'Minutes', 0);
+  await setWheel(tab, 'Seconds', s);
+}
+
+/** @type {Journey[]} */
+export const JOURNEYS = [
+  {
+    name: 'start: the splash, then the clock fitted to the width less 40',
+    run: async (tab) => {
+      const shownAt = await timeIs(tab, /^\d\d:\d\d$/);
+      const fit = await tab.run(async () => {
+        await document.fonts.ready;
+        const box = document.querySelector('.fit-text')?.getBoundingClientRect();
+        const now = new Date();
+        const pad = (n) => String(n).padStart(2, '0');
+        return {
+          box: box && { x: box.x, y: box.y, width: box.width, height: box.height },
+          width: innerWidth,
+          height: innerHeight,
+          clock: [pad(now.getHours()), pad(now.getMinutes())].join(':'),
+          order: window.__probe.order,
+        };
+      });
+      check(fit.order.join() === 'splash,home', `the splash, then the home screen: saw ${fit.order}`);
+      check(fit.box !== undefined, 'no fitted time');
+      check(
+        Math.abs(fit.box.width - (fit.width - 40)) <= 2,
+        `text ${fit.box.width} wide on a screen ${fit.width}`,
+      );
+      const middle = fit.box.x + fit.box.width / 2;
+      check(Math.abs(middle - fit.width / 2) <= 1, `text centred at ${middle} on ${fit.width}`);
+      check(fit.box.height <= fit.height, `text ${fit.box.height} high on ${fit.height}`);
+      // The local time, or the next minute if it turned meanwhile.
+      check(fit.clock === shownAt || fit.clock > shownAt, `the clock shows ${shownAt} at ${fit.clock}`);
+    },
+  },
+  {
+    name: 'a tap shows and hides the bar; every tab button opens its page; the seconds tick',
+    run: async (tab) => {
+      await tapEmpty(tab);
+      await waitFor(
+        tab,
+        'the tab bar',
+        () => !document.querySelector('.tab-layer')?.hasAttribute('data-hidden'),
+      );
+      await tapEmpty(tab);
+      await waitFor(tab, 'the tab bar to hide', () =>
+        document.querySelector('.tab-layer')?.hasAttribute('data-hidden'),
+      );
+      await tapEmpty(tab);
+      for (const [name, page] of TABS) {
+        await press(tab, name);
+        await waitFor(
+          tab,
+          `the ${page} page`,
+          (p) => document.querySelector('.page-area')?.dataset.tab === p,
+          page,
+        );
+        check(await barShown(tab), `the bar stays shown after "${name}"`);
+      }
+      await press(tab, 'Clock with seconds');
+      await tapEmpty(tab);
+      const first = await timeIs(tab, /^\d\d:\d\d:\d\d$/);
+      const second = await nextTime(tab, first);
+      const third = await nextTime(tab, second);
+      const secs = [first, second, third].map((t) => Number(t.slice(-2)));
+      check((secs[1] - secs[0] + 60) % 60 === 1 && (secs[2] - secs[1] + 60) % 60 === 1, `seconds ${secs}`);
+    },
+  },
+  {
+    name: 'stopwatch: Play counts, Pause holds, Stop clears',
+    run: async (tab) => {
+      await goTo(tab, 'Stopwatch');
+      await timeIs(tab, '00:00:00');
+      await press(tab, 'Play');
+      await timeIs(tab, /^00:00:0[2-9]$/);
+      await press(tab, 'Pause');
+      await locate(tab, 'Play');
+      const held = await time(tab);
+      await sleep(1_300);
+      check((await time(tab)) === held, `paused at ${held}, then ${await time(tab)}`);
+      await press(tab, 'Stop');
+      await timeIs(tab, '00:00:00');
+      await locate(tab, 'Play');
+    },
+  },
+  {
+    name: 'countdown: seconds set on the wheels run to the overlay; OK hides it, nothing under it pressed',
+    run: async (tab) => {
+      await goTo(tab, 'Timer');
+      await pickSeconds(tab, 3);
+      await press(tab, 'Start');
+      await timeIs(tab, /^00:00:0[1-3]$/);
+      await waitFor(
+        tab,
+        "the Time's-up overlay",
+        () => !document.querySelector('.time-up-layer')?.hasAttribute('data-hidden'),
+      );
+      // Under the overlay lie the presets and Start: taps there press none of them.
+      check(!(await shown(tab, '1m')), 'a preset is reachable under the overlay');
+      const under = await tab.run(() => {
+        const preset = [...document.querySelectorAll('.timer-select button')].find(
+          (b) => b.textContent === '1m',
+        );
+        const r = preset && window.__probe.rect(preset);
+        return r && { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      check(under !== undefined, 'no preset under the overlay');
+      await tab.tap(under.x, under.y);
+      await sleep(300);
+      check(await timeUp(tab), 'the overlay went away without OK');
+      await press(tab, 'OK');
+      await waitFor(tab, 'the overlay to hide', () =>
+        document.querySelector('.time-up-layer')?.hasAttribute('data-hidden'),
+      );
+      // Raised once and hidden once, each logged; the selection is back, with no countdown started
+      // by the tap under the overlay.
+      const logged = (await probe(tab)).console.filter((line) => line === 'showTimeisUpPage');
+      check(logged.length === 2, `"showTimeisUpPage" logged ${logged.length} times`);
+      await locate(tab, 'Start');
+      check((await pageShown(tab)) === 'timer', 'still on the countdown page');
+    },
+  },
+  {
+    name: 'countdown: a double tap on a preset starts it once',
+    run: async (tab) => {
+      await goTo(tab, 'Timer');
+      const at = await locate(tab, '1m');
+      await tab.doubleTap(at.x, at.y);
+      await timeIs(tab, /^00:0(1:00|0:59)$/);
+      await sleep(1_200);
+      // Running, not paused or stopped by the second tap landing on what came up under it.
+      await locate(tab, 'Pause');
+      await timeIs(tab, /^00:00:5\d$/);
+    },
+  },
+  {
+    name: 'pomodoro: Play counts down; a length saved in Custom is kept over a reload',
+    run: async (tab) => {
+      await goTo(tab, 'Pomodoro');
+      await timeIs(tab, '00:25:00');
+      await press(tab, 'Play');
+      await timeIs(tab, /^00:24:5\d$/);
+      await tapEmpty(tab);
+      await press(tab, 'Custom');
+      await press(tab, '00:25:00');
+      await setWheel(tab, 'Minutes', 27);
+      await press(tab, 'Save');
+      await locate(tab, '00:27:00');
+      await waitFor(
+        tab,
+        'the length stored',
+        () => localStorage.getItem('CapacitorStorage.POMODOROFOCUSTIME') === '1620000',
+      );
+      await tab.reload();
+      await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
+      await goTo(tab, 'Pomodoro');
+      await tapEmpty(tab);
+      await press(tab, 'Custom');
+      await locate(tab, '00:27:00');
+    },
+  },
+  {
+    name: "keyboard alone: the bar, a page, the overlay's OK; Tab stays inside the overlay",
+    run: async (tab) => {
+      // Enter with nothing focused shows the bar.
+      await tab.key('Enter');
+      await waitFor(
+        tab,
+        'the tab bar',
+        () => !document.querySelector('.tab-layer')?.hasAttribute('data-hidden'),
+      );
+      await tabTo(tab, 'Timer');
+      await tab.key('Enter');
+      await waitFor(
+        tab,
+        'the countdown page',
+        () => document.querySelector('.page-area')?.dataset.tab === 'timer',
+      );
+      await tabTo(tab, 'Minutes');
+      for (let i = 0; i < 5; i++) await tab.key('ArrowDown');
+      await tabTo(tab, 'Seconds');
+      for (let i = 0; i < 2; i++) await tab.key('ArrowUp');
+      await waitFor(
+        tab,
+        'the wheels at 0:02',
+        () =>
+          [...document.querySelectorAll('.timer-select [role="spinbutton"]')]
+            .map((w) => w.getAttribute('aria-valuenow'))
+            .join() === '0,0,2',
+      );
+      await tabTo(tab, 'Start');
+      await tab.key('Enter');
+      await waitFor(
+        tab,
+        "the Time's-up overlay",
+        () => !document.querySelector('.time-up-layer')?.hasAttribute('data-hidden'),
+      );
+      await waitFor(tab, 'OK to take focus', () => document.activeElement?.textContent?.trim() === 'OK');
+      await tab.key('Enter');
+      await waitFor(tab, 'the overlay to hide', () =>
+        document.querySelector('.time-up-layer')?.hasAttribute('data-hidden'),
+      );
+      // Focus is back in the page: once more, and Tab, wherever it goes, stays out of the page beneath.
+      check((await focused(tab)) !== 'body', 'focus lost when the overlay went');
+      await tabTo(tab, 'Start');
+      await tab.key('Enter');
+      await waitFor(
+        tab,
+        'OK to take focus again',
+        () => document.activeElement?.textContent?.trim() === 'OK',
+      );
+      const round = new Set();
+      for (let i = 0; i < 6; i++) {
+        await tab.key('Tab');
+        round.add(await focused(tab));
+      }
+      check(
+        [...round].every((name) => name === 'OK' || name === 'body'),
+        `Tab left the overlay: ${[...round]}`,
+      );
+    },
+  },
+  {
+    name: 'held upright: the countdown selection fits the screen',
+    screen: UPRIGHT,
+    run: async (tab) => {
+      await tapEmpty(tab);
+      // The Timer button lies past the right edge: the row scrolls under a finger.
+      const row = await waitFor(tab, 'the tab row', () => {
+        const r = document.querySelector('.tab-row')?.getBoundingClientRect();
+        return r && { x: r.left, y: r.top + r.height / 2, width: r.width };
+      });
+      for (let i = 0; i < 3 && !(await shown(tab, 'Timer')); i++) {
+        await tab.drag({ x: row.x + row.width - 20, y: row.y }, { x: row.x + 40, y: row.y });
+        await sleep(600);
+      }
+      await press(tab, 'Timer');
+      await tapEmpty(tab);
+      const off = await waitFor(tab, 'the selection laid out', () => {
+        const controls = [
+          ...document.querySelectorAll('.timer-select button, .timer-select [role="spinbutton"]'),
+        ];
+        if (controls.length < 9) return null;
+        return controls
+          .map((el) => ({
+            name: el.getAttribute('aria-label') ?? el.textContent,
+            r: window.__probe.rect(el),
+          }))
+          .filter(
+            ({ r }) =>
+              r.left < -0.5 || r.top < -0.5 || r.right > innerWidth + 0.5 || r.bottom > innerHeight + 0.5,
+          )
+          .map(
+            ({ name, r }) =>
+              `${name} at ${Math.round(r.left)},${Math.round(r.top)}-${Math.round(r.right)},${Math.round(r.bottom)}`,
+          )
+          .concat(['ok']);
+      });
+      check(
+        off.length === 1,
+        `off the ${UPRIGHT.width} x ${UPRIGHT.height} screen: ${off.slice(0, -1).join('; ')}`,
+      );
+      // A drag of a shrunken wheel moves its rows with the pointer: four rows' drag, four rows on.
+      const wheel = await waitFor(tab, 'the wheels at rest', () => {
+        const el = [...document.querySelectorAll('[role="spinbutton"]')].find(
+          (e) => e.getAttribute('aria-label') === 'Seconds' && !e.closest('[data-hidden], [inert]'),
+        );
+        const r = el && window.__probe.rect(el);
+        const now = r && `${r.left},${r.top},${r.height}`;
+        // Unmoved since the last look: the screen has settled after the bar went.
+        const still = now !== undefined && now === window.__probe.lastWheel;
+        window.__probe.lastWheel = now;
+        return still && { x: r.left + r.width / 2, y: r.top + r.height / 2, scale: r.height / 256 };
+      });
+      await tab.drag({ x: wheel.x, y: wheel.y }, { x: wheel.x, y: wheel.y - 4 * 40 * wheel.scale });
+      const rested = await waitFor(tab, 'Seconds to come to rest', () => {
+        const el = [...document.querySelectorAll('[role="spinbutton"]')].find(
+          (e) => e.getAttribute('aria-label') === 'Seconds' && !e.closest('[data-hidden], [inert]'),
+        );
+        const top = el?.scrollTop;
+        const still =
+          top !== undefined &&
+          top === window.__probe.lastTop &&
+          Math.abs(top / 40 - Math.round(top / 40)) < 0.05;
+        window.__probe.lastTop = top;
+        return still && el.getAttribute('aria-valuenow');
+      });
+      check(rested === '4', `a drag of four rows moved Seconds to ${rested}`);
+      await press(tab, '1m');
+      await timeIs(tab, /^00:0(1:00|0:59)$/);
+    },
+  },
+];
+
+/** Reads what the page threw, for the runner's check after each journey. */
+export const pageErrors = async (tab) => (await probe(tab))?.errors ?? [];

@@ -1,0 +1,139 @@
+// The engines suite: every journey of journeys.mjs in Firefox and in WebKit, on the production build
+// served here on a port of its own. Each result line names its engine; the last line is the count.
+//
+//   node engines/run.mjs [--engine=Firefox|WebKit] [--grep=text]
+//
+// ENGINES_DIST (default dist-engines) is the build to serve, ENGINES_PORT its port (default: any
+// free one). The two engines run side by side, the journeys of each one after another.
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '../bench/server.mjs';
+import { ENGINES, within } from './drivers.mjs';
+import { waitFor } from './hand.mjs';
+import { JOURNEYS, pageErrors, SIDEWAYS } from './journeys.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const DIST = resolve(process.env.ENGINES_DIST ?? 'dist-engines');
+const PORT = Number(process.env.ENGINES_PORT ?? 0);
+/** One journey, from opening its browser to closing it. */
+const JOURNEY_MS = 60_000;
+/** The whole suite: past this, whatever still runs is stopped and counted as failed. */
+const SUITE_MS = 6 * 60_000;
+
+const arg = (name) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const engineNames = Object.keys(ENGINES).filter((name) => !arg('engine') || name === arg('engine'));
+const journeys = JOURNEYS.filter((j) => !arg('grep') || j.name.includes(arg('grep')));
+
+/** Engines started and not yet stopped, so that an interruption still ends their processes. */
+const running = new Set();
+let server;
+
+async function cleanUp() {
+  await Promise.allSettled([...running].map((engine) => engine.stop()));
+  running.clear();
+  server?.close();
+  server?.closeAllConnections?.();
+}
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, async () => {
+    console.log(`\n${signal}: stopping the engines`);
+    await cleanUp();
+    process.exit(130);
+  });
+}
+
+const results = [];
+const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+
+function report(engine, journey, error, since) {
+  results.push({ engine, journey: journey.name, error });
+  if (error) console.log(`  FAIL  ${engine} › ${journey.name} (${seconds(since)})\n        ${error.message}`);
+  else console.log(`  ok    ${engine} › ${journey.name} (${seconds(since)})`);
+}
+
+/**
+ * Opens the app in a fresh browser, runs the journey, and fails it on any error the page threw or
+ * when it takes too long; the browser is closed either way.
+ */
+async function runJourney(engine, url, journey) {
+  const tab = await within(JOURNEY_MS, 'opening a browser', engine.open(journey.screen ?? SIDEWAYS));
+  const play = async () => {
+    await tab.goto(url);
+    await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
+    await journey.run(tab);
+    const errors = await pageErrors(tab);
+    if (errors.length > 0) throw new Error(`errors in the page: ${errors.join(' | ')}`);
+  };
+  try {
+    await within(JOURNEY_MS, 'the journey', play());
+  } catch (error) {
+    // What the page logged last tells where it stood.
+    const last = await within(
+      3_000,
+      'reading the log',
+      tab.run(() => window.__probe?.debug.slice(-8)),
+    ).catch(() => undefined);
+    if (last && error instanceof Error)
+      error.message += `\n        the page's last debug lines: ${last.join(', ')}`;
+    throw error;
+  } finally {
+    await tab.close();
+  }
+}
+
+async function runEngine(name, url) {
+  let engine;
+  const started = Date.now();
+  try {
+    engine = await within(60_000, `starting ${name}`, ENGINES[name]());
+    running.add(engine);
+    console.log(`${name}: ${engine.version}, started in ${seconds(started)}`);
+  } catch (error) {
+    for (const journey of journeys) report(name, journey, error, started);
+    return;
+  }
+  for (const journey of journeys) {
+    const since = Date.now();
+    try {
+      await runJourney(engine, url, journey);
+      report(name, journey, undefined, since);
+    } catch (error) {
+      report(name, journey, error instanceof Error ? error : new Error(String(error)), since);
+    }
+  }
+  running.delete(engine);
+  await engine.stop();
+}
+
+const suiteStart = Date.now();
+const deadline = setTimeout(async () => {
+  console.log(`The engines suite took longer than ${SUITE_MS / 60_000} minutes: stopped.`);
+  await cleanUp();
+  console.log(
+    `${results.filter((r) => !r.error).length} passed, ${journeys.length * engineNames.length - results.filter((r) => !r.error).length} failed`,
+  );
+  process.exit(1);
+}, SUITE_MS);
+
+try {
+  server = await serve(DIST, PORT, {
+    files: { '/__engines/probe.js': join(HERE, 'probe.js') },
+    head: '<script src="/__engines/probe.js"></script>',
+  });
+  const url = `http://127.0.0.1:${server.address().port}/`;
+  console.log(`Serving ${DIST} on ${url}`);
+  await Promise.all(engineNames.map((name) => runEngine(name, url)));
+} finally {
+  clearTimeout(deadline);
+  await cleanUp();
+}
+
+const failed = results.filter((r) => r.error);
+if (failed.length > 0) {
+  console.log('\nFailed:');
+  for (const r of failed) console.log(`  ${r.engine} › ${r.journey}: ${r.error.message.split('\n')[0]}`);
+}
+console.log(`\nEngines suite: ${seconds(suiteStart)} for ${engineNames.join(' and ')}.`);
+console.log(`${results.length - failed.length} passed, ${failed.length} failed`);
+process.exitCode = failed.length > 0 || results.length === 0 ? 1 : 0;
