@@ -1,6 +1,6 @@
 // Mutation testing of the units whose arithmetic and timing the models rest on: `npm run
-// test:mutation` (Stryker needs Node 22 or newer; the script takes Node 24 from the npm
-// registry's `node` package). Not part of `npm test`: it runs the unit tests many times over.
+// test:mutation` (Stryker needs Node 22 or newer: scripts/mutation.mjs runs it from tools/mutation
+// on the Node installed there). Not part of `npm test`: it runs the unit tests many times over.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'vitest',
@@ -22,7 +22,7 @@ export default {
     'src/model/SavedState.ts',
     'src/releaseUpdates.ts',
   ],
-  ignorePatterns: ['dist', 'dist-*', 'test-results', 'playwright-report', 'bench', 'e2e', 'reports'],
+  ignorePatterns: ['dist', 'dist-*', 'test-results', 'playwright-report', 'bench', 'e2e', 'reports', 'tools'],
   tempDirName: '.stryker-tmp',
   concurrency: 2,
   reporters: ['clear-text', 'progress', 'html'],

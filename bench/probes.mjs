@@ -110,7 +110,11 @@ export async function heapSnapshot(cdp) {
   return JSON.parse(chunks.join(''));
 }
 
-/** Bytes of compiled code on the JS heap (V8 tiers hot functions up; that code lives there too). */
+/**
+ * Bytes of compiled code on the JS heap: the snapshot's code kind (machine code, bytecode and the
+ * tables and feedback V8 keeps for them; DevTools' "(compiled code)"). V8 tiers hot functions up,
+ * and that code lives on the heap too.
+ */
 export async function compiledCodeBytes(cdp) {
   const { snapshot, nodes } = await heapSnapshot(cdp);
   const fields = snapshot.meta.node_fields;

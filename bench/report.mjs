@@ -45,15 +45,19 @@ export const ROWS = [
   ...memoryRows('fitted floor', undefined),
 ];
 
-/** A memory run's rows: the heap after warm-up, its growth over each half, and what grew. */
+/**
+ * A memory run's rows: the heap after warm-up, its growth over each half, and what grew. The
+ * budget is on what the page keeps: the last half's growth besides V8's compiled code, which is
+ * warm-up (the optimising tiers compile a once-a-second function minutes into any run), no leak.
+ */
 function memoryRows(label, limit) {
   const budget = limit === undefined ? {} : { statistic: 'max', limit };
   return [
     { measure: `memory, ${label}: heap after GC after warm-up`, unit: 'KB', digits: 0 },
     { measure: `memory, ${label}: growth over the first half`, unit: 'KB', digits: 1 },
-    { measure: `memory, ${label}: growth over the last half`, unit: 'KB', digits: 1, ...budget },
+    { measure: `memory, ${label}: growth over the last half`, unit: 'KB', digits: 1 },
     { measure: `memory, ${label}: last half, of which compiled code`, unit: 'KB', digits: 1 },
-    { measure: `memory, ${label}: last half, besides compiled code`, unit: 'KB', digits: 1 },
+    { measure: `memory, ${label}: last half, besides compiled code`, unit: 'KB', digits: 1, ...budget },
   ];
 }
 

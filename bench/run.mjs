@@ -363,8 +363,9 @@ async function main() {
       add(`memory, ${name}: growth over the first half`, (m.mid - m.start) / 1024);
       add(`memory, ${name}: growth over the last half`, (m.end - m.mid) / 1024);
       add(`memory, ${name}: last half, of which compiled code`, m.lastHalfCode / 1024);
-      // What the page itself keeps: V8's optimising compilers add code for functions that run
-      // once a second for many minutes (BENCH_JS_FLAGS='--no-maglev --no-turbofan' shows none).
+      // What the page itself keeps, the budget: V8's optimising compilers add code for functions
+      // that run once a second for many minutes (BENCH_JS_FLAGS='--no-maglev --no-turbofan' shows
+      // none), which the row above counts.
       add(`memory, ${name}: last half, besides compiled code`, (m.end - m.mid - m.lastHalfCode) / 1024);
     });
   }

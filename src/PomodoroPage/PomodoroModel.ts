@@ -68,9 +68,6 @@ export class PomodoroModel extends Observable {
   /** The full length of the first phase, before any update has run. */
   timeText = secToTime(secondsUp(this.remainingMs));
   phaseText = phaseLabel(this.isFocus, this.focusRound);
-  /** The phase and round phaseText was made for. */
-  private labelRound = this.focusRound;
-  private labelFocus = this.isFocus;
   /** Made by the first start and never cancelled; kept only to tell that the pomodoro has run. */
   ticker: Cancel | undefined = undefined;
 
@@ -171,13 +168,7 @@ export class PomodoroModel extends Observable {
       }
     }
     this.timeText = secToTime(this.shownSeconds);
-    // The label changes only with the phase or its round: made again then, not every second.
-    const round = this.isFocus ? this.focusRound : this.breakRound;
-    if (round !== this.labelRound || this.isFocus !== this.labelFocus) {
-      this.labelRound = round;
-      this.labelFocus = this.isFocus;
-      this.phaseText = phaseLabel(this.isFocus, round);
-    }
+    this.phaseText = phaseLabel(this.isFocus, this.isFocus ? this.focusRound : this.breakRound);
     this.notify();
   }
 
@@ -222,7 +213,7 @@ export class PomodoroModel extends Observable {
 
   /** Makes the one-second ticker; it runs for the rest of the application, paused or not. */
   startCount(): void {
-    this.ticker = this.platform.timers.every(TICK_MS, this.updatePomodoro.bind(this));
+    this.ticker = this.platform.timers.every(TICK_MS, () => this.updatePomodoro());
   }
 
   /**

@@ -92,7 +92,7 @@ export class StopwatchModel extends Observable {
 
   /** Starts the one-second ticker. */
   startCount(): void {
-    this.ticker = this.timers.every(TICK_MS, this.updateStopwatch.bind(this));
+    this.ticker = this.timers.every(TICK_MS, () => this.updateStopwatch());
   }
 
   /** Cancels the ticker, if there is one. */

@@ -137,14 +137,17 @@ describe('FittedTimeText following a LiveText', () => {
     const happy = (
       window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } }
     ).happyDOM;
+    const width = window.innerWidth + 10;
     await act(() => {
-      happy.setViewport({ width: window.innerWidth + 10, height: window.innerHeight });
+      happy.setViewport({ width, height: window.innerHeight });
       window.dispatchEvent(new Event('resize'));
     });
     expect(builds).toBe(2);
     expect(view.container.querySelector('.fit-text')?.textContent).toBe('09:05:08');
     await view.show('09:05:09');
     expect(view.container.querySelector('.fit-text')?.textContent).toBe('09:05:09');
+    // The new value's two lines are the new size's, as a rebuild with it would write.
+    expect(view.log.debugLines.slice(-2)).toEqual([`${width}.0`, `${window.innerHeight}.0`]);
   });
 
   it('writes nothing for a value set after the page has left', async () => {

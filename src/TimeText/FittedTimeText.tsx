@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { usePlatform } from '../model/hooks';
+import type { Log } from '../platform/ports';
 import { formatDouble } from './formatDouble';
 import type { LiveText } from './LiveText';
 import { type ScreenSize, useScreenSize } from './useScreenSize';
@@ -23,9 +24,10 @@ export function fitScale(w: number, h: number, boxW: number, boxH: number): numb
   return Math.min(boxW / w, boxH / h);
 }
 
-/** The two lines of each build: the screen width, then the height. */
-function sizeLines({ width, height }: ScreenSize): readonly [string, string] {
-  return [formatDouble(width), formatDouble(height)];
+/** Writes the two lines of each build: the screen width, then the height. */
+function writeSize(log: Log, { width, height }: ScreenSize): void {
+  log.debug(formatDouble(width));
+  log.debug(formatDouble(height));
 }
 
 /**
@@ -40,13 +42,10 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
   const screen = useScreenSize();
   const { width, height } = screen;
   const { log } = usePlatform();
-  const lines = sizeLines(screen);
-  log.debug(lines[0]);
-  log.debug(lines[1]);
-  // The lines of the last build, written again for a LiveText's new value (made once per build,
-  // not each second).
-  const lastLines = useRef(lines);
-  lastLines.current = lines;
+  writeSize(log, screen);
+  // The size of the last build, whose lines a LiveText's new value writes again.
+  const lastScreen = useRef(screen);
+  lastScreen.current = screen;
 
   const live = typeof source === 'string' ? undefined : source;
   const built = typeof source === 'string' ? source : source.current;
@@ -100,10 +99,7 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
       node.data = live.current;
       shown.current = live.current;
       fit.current();
-      // Written here rather than through a helper shared with the build: a helper would be one
-      // more function run once a second, which the engine compiles again minutes into a run.
-      log.debug(lastLines.current[0]);
-      log.debug(lastLines.current[1]);
+      writeSize(log, lastScreen.current);
     });
   }, [live]);
 
