@@ -39,8 +39,9 @@ const PRESSES = ['pointerup', 'click', 'keydown'] as const;
  *
  * The context is made or resumed only while a press is live (unlock), since browsers refuse audio
  * started otherwise, and never made by a ring: an overlay raised before any such press stays
- * silent. An unlock asked for outside a press (a run resumed at start) waits for the next press. Between alerts the context is suspended, not closed: a suspended context costs nothing,
- * and one that a press once started may be resumed later without a press, which a new one may not.
+ * silent. An unlock asked for outside a press (a run resumed at start) waits for the next press.
+ * Between alerts the context is suspended, not closed: a suspended context costs nothing, and one
+ * that a press once started may be resumed later without a press, which a new one may not.
  * Every failure (no Web Audio, a context that refuses to start) costs only the sound.
  */
 export class WebChime implements Chime {
