@@ -26,6 +26,8 @@ const COMMAND_MS = 20_000;
  * @property {(from: Point, to: Point) => Promise<void>} drag a finger's slow drag
  * @property {(key: 'Tab' | 'Enter' | 'ArrowUp' | 'ArrowDown') => Promise<void>} key one key pressed and let go
  * @property {() => Promise<void>} close
+ * @property {boolean} audible whether this engine plays audio here: without an output device a
+ *   context it resumes never runs
  * @typedef {object} Engine
  * @property {string} version
  * @property {(screen: Size) => Promise<Tab>} open a fresh browser (no stored data) on a screen of that size
@@ -139,6 +141,9 @@ async function startFirefox() {
             }
           },
           close,
+          // Headless, this Firefox opens no audio output: a context resumed in a press stays
+          // suspended, its resume() neither kept nor refused (the same with autoplay allowed).
+          audible: false,
         };
       } catch (error) {
         await close();
@@ -294,6 +299,8 @@ async function startWebKit() {
           await browser.releaseActions();
         },
         close,
+        // MiniBrowser under xvfb runs its contexts: their time moves on and sources play to their end.
+        audible: true,
       };
     } catch (error) {
       await close();

@@ -54,6 +54,23 @@ async function pickSeconds(tab, s) {
   await setWheel(tab, 'Seconds', s);
 }
 
+/**
+ * What the page's audio did so far (see probe.js): each context's state, each resume() with whether
+ * a press was live, and the source nodes started, ended and still allowed to sound.
+ */
+const heard = (tab) => tab.run(() => window.__probe.heard());
+
+/** Waits until what was heard passes ok (run here, on a copy), and returns it; fails with the last. */
+async function hear(tab, what, ok) {
+  const end = Date.now() + 10_000;
+  for (;;) {
+    const now = await heard(tab);
+    if (ok(now)) return now;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (heard: ${JSON.stringify(now)})`);
+    await sleep(100);
+  }
+}
+
 /** @type {Journey[]} */
 export const JOURNEYS = [
   {
@@ -171,6 +188,83 @@ export const JOURNEYS = [
       check(logged.length === 2, `"showTimeisUpPage" logged ${logged.length} times`);
       await locate(tab, 'Start');
       check((await pageShown(tab)) === 'timer', 'still on the countdown page');
+    },
+  },
+  {
+    name: "the ring: Start's press unlocks the audio, the end rings and repeats, OK stops it",
+    run: async (tab) => {
+      await goTo(tab, 'Timer');
+      await pickSeconds(tab, 3);
+      await press(tab, 'Start');
+      // The tap on Start made the one context and resumed it inside the press; it rests till the end.
+      const armed = await hear(
+        tab,
+        'the context resumed in the press on Start',
+        (h) => h.states.length === 1 && h.resumes.length > 0 && (!tab.audible || h.resumes[0].state !== null),
+      );
+      const [first] = armed.resumes;
+      check(
+        first.active !== false && first.event !== null,
+        `resumed outside a press: ${JSON.stringify(first)}`,
+      );
+      if (tab.audible) check(first.state === 'running', `the press left the context ${first.state}`);
+      check(armed.started === 0, `${armed.started} sources started before the end`);
+      await waitFor(
+        tab,
+        "the Time's-up overlay",
+        () => !document.querySelector('.time-up-layer')?.hasAttribute('data-hidden'),
+      );
+      if (tab.audible) {
+        const ringing = await hear(
+          tab,
+          'the chime to sound',
+          (h) => h.started > 0 && h.unstopped > 0 && h.states[0] === 'running',
+        );
+        await hear(tab, 'the chime to repeat', (h) => h.started > ringing.started);
+      } else {
+        // No output: the ring asks for the context again and again, and strikes nothing into it.
+        const asked = await hear(
+          tab,
+          'the ring to ask for the context',
+          (h) => h.resumes.length > armed.resumes.length,
+        );
+        check(asked.started === 0, `${asked.started} sources started in a context that never ran`);
+        check(asked.states.join() === 'suspended', `the silent context is ${asked.states}`);
+      }
+      await press(tab, 'OK');
+      await waitFor(tab, 'the overlay to hide', () =>
+        document.querySelector('.time-up-layer')?.hasAttribute('data-hidden'),
+      );
+      const quiet = await hear(
+        tab,
+        'every source stopped and the context suspended',
+        (h) => h.unstopped === 0 && h.states.join() === 'suspended',
+      );
+      // Nothing starts again once OK was pressed, not even a chime whose resume was still pending.
+      await sleep(3_500);
+      const later = await heard(tab);
+      check(later.started === quiet.started, `${later.started - quiet.started} sources started after OK`);
+    },
+  },
+  {
+    name: 'a reload keeps a running stopwatch and a running countdown going',
+    run: async (tab) => {
+      await goTo(tab, 'Stopwatch');
+      await press(tab, 'Play');
+      await timeIs(tab, /^00:00:0[1-9]$/);
+      await goTo(tab, 'Timer');
+      await press(tab, '1m');
+      await timeIs(tab, /^00:00:5\d$/);
+      await tab.reload();
+      await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
+      await goTo(tab, 'Stopwatch');
+      const counted = await timeIs(tab, /^00:00:0[2-9]$/);
+      await nextTime(tab, counted);
+      await locate(tab, 'Pause');
+      await goTo(tab, 'Timer');
+      const left = await timeIs(tab, /^00:00:(5\d|4[5-9])$/);
+      await nextTime(tab, left);
+      check(!(await shown(tab, 'Start')), 'the countdown page shows Start after the reload');
     },
   },
   {

@@ -38,6 +38,63 @@
     const [left, top, width, height] = [r.left * k, r.top * k, r.width * k, r.height * k];
     return { left, top, width, height, right: left + width, bottom: top + height };
   };
+  // The page's real Web Audio, wrapped, not replaced: the engine still decides whether a context may
+  // run and what it plays. The wrapper only records each context made, each resume() with whether
+  // a press was live then and the state it left, and every source node started, stopped and ended.
+  // Kept out of the probe itself, which a driver reads whole: nodes and contexts do not serialise.
+  const audio = { contexts: [], resumes: [], sources: [] };
+  const wrapContext = (Real) => {
+    if (typeof Real !== 'function') return Real;
+    return class Recorded extends Real {
+      constructor(...args) {
+        super(...args);
+        audio.contexts.push(this);
+      }
+      resume() {
+        const entry = {
+          active: navigator.userActivation?.isActive ?? null,
+          event: window.event?.type ?? null,
+          state: null,
+        };
+        audio.resumes.push(entry);
+        const done = super.resume();
+        done.then(
+          () => (entry.state = this.state),
+          (e) => (entry.state = `refused: ${e?.name ?? e}`),
+        );
+        return done;
+      }
+    };
+  };
+  const Source = window.AudioScheduledSourceNode;
+  if (Source) {
+    const { start, stop } = Source.prototype;
+    Source.prototype.start = function (...args) {
+      const entry = { node: this, stopAt: undefined, ended: false };
+      audio.sources.push(entry);
+      this.addEventListener('ended', () => (entry.ended = true));
+      return start.apply(this, args);
+    };
+    Source.prototype.stop = function (...args) {
+      const entry = audio.sources.find((s) => s.node === this);
+      if (entry) entry.stopAt = args[0] ?? 0;
+      return stop.apply(this, args);
+    };
+  }
+  window.AudioContext = wrapContext(window.AudioContext);
+  if (window.webkitAudioContext) window.webkitAudioContext = wrapContext(window.webkitAudioContext);
+  /** What the page's audio did so far, in numbers a journey can check. */
+  probe.heard = () => ({
+    states: audio.contexts.map((c) => c.state),
+    times: audio.contexts.map((c) => c.currentTime),
+    resumes: audio.resumes.map(({ active, event, state }) => ({ active, event, state })),
+    started: audio.sources.length,
+    ended: audio.sources.filter((s) => s.ended).length,
+    // Started and still allowed to sound: not ended, and not stopped for now or earlier.
+    unstopped: audio.sources.filter(
+      (s) => !s.ended && (s.stopAt === undefined || s.stopAt > s.node.context.currentTime),
+    ).length,
+  });
   // What the page showed, in order: the page's own splash, then the home screen.
   const seen = () => {
     for (const name of ['splash', 'home']) {

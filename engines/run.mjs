@@ -53,11 +53,25 @@ function report(engine, journey, error, since) {
 }
 
 /**
+ * A fresh browser for journey. A start that fails is tried once more, saying so: on a loaded machine
+ * a new WebKit session can time out before the journey has done anything.
+ */
+async function openFor(engine, journey) {
+  const screen = journey.screen ?? SIDEWAYS;
+  try {
+    return await within(JOURNEY_MS, 'opening a browser', engine.open(screen));
+  } catch (error) {
+    console.log(`  ${engine.version}: opening a browser failed, trying once more: ${String(error).split('\n')[0]}`);
+    return within(JOURNEY_MS, 'opening a browser again', engine.open(screen));
+  }
+}
+
+/**
  * Opens the app in a fresh browser, runs the journey, and fails it on any error the page threw or
  * when it takes too long; the browser is closed either way.
  */
 async function runJourney(engine, url, journey) {
-  const tab = await within(JOURNEY_MS, 'opening a browser', engine.open(journey.screen ?? SIDEWAYS));
+  const tab = await openFor(engine, journey);
   const play = async () => {
     await tab.goto(url);
     await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
