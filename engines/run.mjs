@@ -61,7 +61,9 @@ async function openFor(engine, journey) {
   try {
     return await within(JOURNEY_MS, 'opening a browser', engine.open(screen));
   } catch (error) {
-    console.log(`  ${engine.version}: opening a browser failed, trying once more: ${String(error).split('\n')[0]}`);
+    console.log(
+      `  ${engine.version}: opening a browser failed, trying once more: ${String(error).split('\n')[0]}`,
+    );
     return within(JOURNEY_MS, 'opening a browser again', engine.open(screen));
   }
 }
