@@ -8,11 +8,22 @@ import { type AudioWindow, WebChime } from './WebChime';
 interface Voice {
   started: boolean;
   stopped: boolean;
+  /** When its first stop() plans it to end, in the context's seconds. */
+  endsAt: number;
+  /** Ends it as the context would at endsAt: onended fires. */
+  end: () => void;
+}
+
+/** A gain node; output is set for one that feeds the context's destination. */
+interface Node {
+  connected: boolean;
+  output: boolean;
 }
 
 function browser({ audio = true } = {}) {
   const activation = { isActive: false };
   const voices: Voice[] = [];
+  const outputs: Node[] = [];
   const contexts: FakeContext[] = [];
   class FakeContext {
     state: 'suspended' | 'running' | 'closed' = 'suspended';
@@ -39,13 +50,26 @@ function browser({ audio = true } = {}) {
         linearRampToValueAtTime() {},
         exponentialRampToValueAtTime() {},
       };
-      return { gain: param, connect: (to: unknown) => to, disconnect() {} };
+      const node: Node = { connected: false, output: false };
+      const destination = this.destination;
+      return {
+        gain: param,
+        connect: (to: unknown) => {
+          node.connected = true;
+          if (to === destination) {
+            node.output = true;
+            outputs.push(node);
+          }
+          return to;
+        },
+        disconnect: () => {
+          node.connected = false;
+        },
+      };
     }
     createOscillator() {
-      const voice: Voice = { started: false, stopped: false };
-      voices.push(voice);
       let planned = false;
-      return {
+      const osc = {
         frequency: { value: 0 },
         onended: null as (() => void) | null,
         connect: (to: unknown) => to,
@@ -53,12 +77,16 @@ function browser({ audio = true } = {}) {
         start: () => {
           voice.started = true;
         },
-        stop(this: { onended: (() => void) | null }) {
+        stop: (when = 0) => {
           // The first stop() plans the end; a later one (silence) ends it now.
           if (planned) voice.stopped = true;
+          else voice.endsAt = when;
           planned = true;
         },
       };
+      const voice: Voice = { started: false, stopped: false, endsAt: 0, end: () => osc.onended?.() };
+      voices.push(voice);
+      return osc;
     }
   }
   const session = { type: 'auto' };
@@ -81,7 +109,7 @@ function browser({ audio = true } = {}) {
     activation.isActive = false;
     await unlocked;
   };
-  return { win, voices, contexts, session, press, anyPress, chime: new WebChime(win) };
+  return { win, voices, outputs, contexts, session, press, anyPress, chime: new WebChime(win) };
 }
 
 describe('WebChime', () => {
@@ -94,6 +122,20 @@ describe('WebChime', () => {
     expect(b.contexts.map((c) => c.state)).toEqual(['running']);
     expect(b.voices.length).toBeGreaterThan(0);
     expect(b.voices.every((v) => v.started)).toBe(true);
+  });
+
+  it('a strike keeps its output connected until the last of its voices has ended', async () => {
+    const b = browser();
+    await b.press(b.chime);
+    await b.chime.ring();
+    const [output] = b.outputs;
+    const byEnd = [...b.voices].sort((x, y) => x.endsAt - y.endsAt);
+    // The voices made last do not end last: the first note's fundamental rings on.
+    expect(byEnd.at(-1)).not.toBe(b.voices.at(-1));
+    for (const [i, voice] of byEnd.entries()) {
+      voice.end();
+      expect(output?.connected).toBe(i < byEnd.length - 1);
+    }
   });
 
   it('silence stops every sound source at once and suspends the context', async () => {

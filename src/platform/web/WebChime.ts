@@ -27,8 +27,11 @@ const PARTIALS = [
 /** A soft attack: long enough to take the click off the strike, short enough to sound struck. */
 const ATTACK_S = 0.015;
 
-/** The overall level, below full scale so the partials summed never clip. */
-const LEVEL = 0.35;
+/**
+ * The overall level: a strike's partials add up to 1.4 of it, so it peaks near -3 dBFS, loud
+ * enough to carry across a room from a phone's speaker, and the two notes summed never clip.
+ */
+const LEVEL = 0.45;
 
 /** The events that count as a user's press for audio, taken early (capture) on the window. */
 const PRESSES = ['pointerup', 'click', 'keydown'] as const;
@@ -141,7 +144,9 @@ export class WebChime implements Chime {
     const out = context.createGain();
     out.gain.value = LEVEL;
     out.connect(context.destination);
-    let last: OscillatorNode | undefined;
+    // The output goes once the strike's last voice has ended: the notes overlap and their partials
+    // end in no fixed order.
+    let playing = 0;
     for (const note of NOTES) {
       for (const partial of PARTIALS) {
         const t = start + note.at;
@@ -149,19 +154,19 @@ export class WebChime implements Chime {
         osc.frequency.value = note.hz * partial.ratio;
         const env = context.createGain();
         env.gain.setValueAtTime(0, t);
-        env.gain.linearRampToValueAtTime(partial.level / PARTIALS.length, t + ATTACK_S);
+        env.gain.linearRampToValueAtTime(partial.level, t + ATTACK_S);
         env.gain.exponentialRampToValueAtTime(0.0001, t + ATTACK_S + partial.decay);
         osc.connect(env).connect(out);
         osc.start(t);
         osc.stop(t + ATTACK_S + partial.decay + 0.05);
         this.voices.add(osc);
+        playing++;
         osc.onended = () => {
           this.voices.delete(osc);
           osc.disconnect();
           env.disconnect();
-          if (osc === last) out.disconnect();
+          if (--playing === 0) out.disconnect();
         };
-        last = osc;
       }
     }
   }
