@@ -198,8 +198,12 @@ test.describe("at a countdown's end", () => {
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toBeHidden();
     await expect(time(page)).toHaveText('00:01:00');
-    await page.clock.runFor(REPEAT_GUARD_MS);
+    // A hurried second Enter, wherever focus went, presses nothing there.
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(1000);
+    await expect(time(page)).toHaveText('00:00:59');
     await expect(button(page, 'Pause')).toBeVisible();
+    await expect(button(page, 'Start')).toBeHidden();
   });
 });
 
