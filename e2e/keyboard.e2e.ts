@@ -81,8 +81,9 @@ test('a countdown run to its overlay by keys: OK takes focus, nothing beneath ta
   await expect(button(page, 'OK')).toBeFocused();
   // A keyboard user sees where focus went.
   expect(await button(page, 'OK').evaluate((el) => el.matches(':focus-visible'))).toBe(true);
-  // Tab and Enter, wherever focus goes, never reach the presets, the wheels or the tab bar.
-  expect(new Set(await tabRound(page))).toEqual(new Set(['OK', 'body']));
+  // Tab and Enter, wherever focus goes, never reach the presets, the wheels or the tab bar: only
+  // the overlay's own two buttons.
+  expect(new Set(await tabRound(page))).toEqual(new Set(['+1:00', 'OK', 'body']));
   await enter(page, 'OK');
   await expect(page.getByText("Time's up!")).toBeHidden();
   await expect(button(page, 'Start')).toBeVisible();

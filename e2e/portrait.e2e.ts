@@ -121,8 +121,8 @@ for (const viewport of [
       await tapEmpty(page);
       await expect(button(page, 'Timer')).toBeHidden();
       await page.clock.pauseAt(new Date('2026-01-15T09:10:00Z'));
-      // Start, seven presets, three wheels, and the stop and play buttons under the page.
-      expect(await allControlsOnScreen(page)).toBe(13);
+      // Start, seven presets, three wheels, and the stop, "+1:00" and play buttons under the page.
+      expect(await allControlsOnScreen(page)).toBe(14);
 
       // The group keeps its proportions: the presets row is as wide as the wheels box is, scaled.
       const picker = await onScreen(page, page.locator('.timer-select .duration-picker'));
@@ -171,7 +171,7 @@ for (const viewport of [
       await tap(page, button(page, 'OK'));
       await expect(page.getByText("Time's up!")).toBeHidden();
       await expect(button(page, 'Start')).toBeVisible();
-      expect(await allControlsOnScreen(page)).toBe(13);
+      expect(await allControlsOnScreen(page)).toBe(14);
     });
 
     test('the pomodoro lengths and picker screens fit and every button works by touch', async ({ page }) => {

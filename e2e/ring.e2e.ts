@@ -139,6 +139,24 @@ test("a countdown's end rings, repeats, and OK silences it at once", async ({ pa
   await silenced(page);
 });
 
+test('"+1:00" at a countdown\'s end silences the ring at once; the minute it runs rings at its end', async ({
+  page,
+}) => {
+  await openApp(page);
+  await goTo(page, 'Timer');
+  await freezeClock(page);
+  await press(button(page, '1m'));
+  await page.clock.runFor(61_000);
+  await ringing(page);
+  await press(page.getByRole('alertdialog').getByRole('button', { name: '+1:00' }));
+  // silenced runs the clock on 30 s: the minute is not over then.
+  await silenced(page);
+  await page.clock.runFor(30_000);
+  await ringing(page);
+  await press(button(page, 'OK'));
+  await silenced(page);
+});
+
 test('a pomodoro phase end rings; OK resumes the pomodoro and silences it', async ({ page }) => {
   await openApp(page);
   await goTo(page, 'Pomodoro');

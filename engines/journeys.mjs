@@ -165,14 +165,16 @@ export const JOURNEYS = [
         "the Time's-up overlay",
         () => !document.querySelector('.time-up-layer')?.hasAttribute('data-hidden'),
       );
-      // Under the overlay lie the presets and Start: taps there press none of them.
+      // Under the overlay lie the presets and Start: taps there press none of them. The tap goes
+      // to a preset that no button of the overlay (OK, "+1:00") lies over.
       check(!(await shown(tab, '1m')), 'a preset is reachable under the overlay');
       const under = await tab.run(() => {
-        const preset = [...document.querySelectorAll('.timer-select button')].find(
-          (b) => b.textContent === '1m',
-        );
-        const r = preset && window.__probe.rect(preset);
-        return r && { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        for (const preset of document.querySelectorAll('.timer-presets button')) {
+          const r = window.__probe.rect(preset);
+          const at = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          if (!document.elementFromPoint(at.x, at.y)?.closest('button')) return at;
+        }
+        return undefined;
       });
       check(under !== undefined, 'no preset under the overlay');
       await tab.tap(under.x, under.y);
@@ -362,7 +364,7 @@ export const JOURNEYS = [
         round.add(await focused(tab));
       }
       check(
-        [...round].every((name) => name === 'OK' || name === 'body'),
+        [...round].every((name) => name === 'OK' || name === '+1:00' || name === 'body'),
         `Tab left the overlay: ${[...round]}`,
       );
     },

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfigKey, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
+import { AppConfigKey, TabName, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
+import { COUNTDOWN_NOTIFICATION_ID } from '../models';
 import { PomodoroKey, PomodoroModel } from '../PomodoroPage/PomodoroModel';
 import { TimerKey } from '../TimerPage/TimerModel';
-import { renderWithModels } from '../testing/fixtures';
+import { nextTask, renderWithModels } from '../testing/fixtures';
 import { TimeisUpPage } from './TimeisUpPage';
 
 afterEach(cleanup);
@@ -104,5 +105,95 @@ describe('TimeisUpPage', () => {
     const t = showOverlay(TIME_UP_COUNTDOWN);
     t.ok();
     expect(t.registry.created(PomodoroKey)).toBe(false);
+  });
+});
+
+describe('"+1:00" on the overlay', () => {
+  /** The overlay raised by the ends named, in that order: the countdown after 1 s, the pomodoro at once. */
+  function ended(...ends: Array<'countdown' | 'pomodoro'>) {
+    const view = renderWithModels(<TimeisUpPage />);
+    const app = view.registry.get(AppConfigKey);
+    const timer = view.registry.get(TimerKey);
+    act(() => {
+      for (const end of ends) {
+        if (end === 'pomodoro') view.registry.get(PomodoroKey).alert();
+        else {
+          timer.startCountdown(view.time.now(), 1_000);
+          view.time.advance(1_000);
+        }
+      }
+      app.changeTab(TabName.clock);
+    });
+    view.log.clear();
+    const more = () => screen.queryByRole('button', { name: '+1:00' });
+    const pressMore = () =>
+      act(() => {
+        fireEvent.click(screen.getByRole('button', { name: '+1:00' }));
+      });
+    return { ...view, app, timer, more, pressMore };
+  }
+
+  it('stands at the end of a countdown, named by its text and described, and never at a pomodoro end alone', () => {
+    const t = ended('countdown');
+    const more = t.more();
+    expect(more?.textContent).toBe('+1:00');
+    const description = document.getElementById(more?.getAttribute('aria-describedby') ?? '');
+    expect(description?.textContent).toBe('Add one minute');
+    cleanup();
+    expect(ended('pomodoro').more()).toBeNull();
+  });
+
+  it('hides the overlay, writes its line once, and runs a minute from the press on the countdown page', () => {
+    const t = ended('countdown');
+    act(() => t.time.advance(30_000));
+    const pressedAt = t.time.now();
+    t.pressMore();
+    expect([t.app.timeIsUpHidden, t.app.currentTab]).toEqual([true, TabName.timer]);
+    expect([t.timer.selectPageHidden, t.timer.isPaused, t.timer.alertWaiting]).toEqual([true, false, false]);
+    expect([t.timer.startTime, t.timer.remainingMs, t.timer.timeText]).toEqual([
+      pressedAt,
+      60_000,
+      '00:01:00',
+    ]);
+    expect(t.log.consoleLines).toEqual(['showTimeisUpPage']);
+    expect(t.more()).toBeNull();
+    // It ends on the overlay again, where OK alone brings the selection page back.
+    act(() => t.time.advance(60_000));
+    expect([t.app.timeIsUpHidden, t.timer.alertWaiting, t.more()?.textContent]).toEqual([
+      false,
+      true,
+      '+1:00',
+    ]);
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    });
+    expect([t.app.timeIsUpHidden, t.timer.selectPageHidden, t.timer.alertWaiting]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['the countdown and then the pomodoro', ['countdown', 'pomodoro'] as const],
+    ['the pomodoro and then the countdown', ['pomodoro', 'countdown'] as const],
+  ])('after %s, acts on the countdown and answers the pomodoro as OK does', (_, ends) => {
+    const t = ended(...ends);
+    const pomodoro = t.registry.get(PomodoroKey);
+    expect(pomodoro.alertWaiting).toBe(true);
+    t.pressMore();
+    expect([t.app.timeIsUpHidden, t.timer.remainingMs, t.timer.isPaused]).toEqual([true, 60_000, false]);
+    // The pomodoro goes on in its next phase, as after OK, with nothing added to it.
+    expect([pomodoro.alertWaiting, pomodoro.isPaused]).toEqual([false, false]);
+  });
+
+  it('unlocks the audio in its press, so that an end raised at start without one rings next time', async () => {
+    const t = ended('countdown');
+    // As after a restart that found the alert waiting: no press has unlocked the audio yet.
+    t.chime.state = 'none';
+    t.pressMore();
+    await nextTask();
+    expect(t.chime.state).toBe('suspended');
+    expect(t.notifications.pending.get(COUNTDOWN_NOTIFICATION_ID)?.at).toBe(t.time.now() + 60_000_000);
   });
 });

@@ -1,6 +1,6 @@
 import { useRef } from 'preact/hooks';
-import { AppConfigKey, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
-import { usePeek, useRead, useWatch } from '../model/hooks';
+import { AppConfigKey, TabName, TIME_UP_COUNTDOWN, TIME_UP_POMODORO } from '../AppConfig';
+import { usePeek, usePlatform, useRead, useWatch } from '../model/hooks';
 import { PomodoroKey } from '../PomodoroPage/PomodoroModel';
 import { TimerKey } from '../TimerPage/TimerModel';
 import { useCoverFocus } from '../ui/coverFocus';
@@ -19,6 +19,10 @@ import './TimeisUpPage.css';
  * source, and the pomodoro, disarmed until OK, would otherwise never announce a phase end again.
  * A pomodoro that is not waiting (disarmed by a phase of no length, say) is left alone. The
  * countdown is told too, so that an alert a restart finds saved is raised again only until OK.
+ *
+ * While the countdown's alert waits, "+1:00" stands left of OK (above it on a narrow screen): it
+ * answers the overlay as OK does, pomodoro included, and then runs a one-minute countdown from the
+ * press on the countdown page. A pomodoro's end alone shows OK only.
  */
 export function TimeisUpPage() {
   // Watched for the focus hand-over only: the home screen shows and hides the layer.
@@ -27,6 +31,8 @@ export function TimeisUpPage() {
   const pomodoro = useRead(PomodoroKey);
   const existingPomodoro = usePeek(PomodoroKey);
   const existingTimer = usePeek(TimerKey);
+  const timer = useRead(TimerKey);
+  const { clock } = usePlatform();
   const dialog = useRef<HTMLDivElement>(null);
   const okButton = useRef<HTMLButtonElement>(null);
   useCoverFocus(!timeIsUpHidden, {
@@ -45,11 +51,36 @@ export function TimeisUpPage() {
     if (waiting?.alertWaiting) waiting.closedTimeUp();
     config.showTimeisUpPage(false, TIME_UP_COUNTDOWN);
   };
+  const oneMinuteMore = (): void => {
+    ok();
+    const config = appConfig();
+    if (config.currentTab !== TabName.timer) config.changeTab(TabName.timer);
+    timer().addMinute(clock.now());
+  };
+  // Read at the build: the countdown's alert starts and stops waiting just before the overlay is
+  // shown or hidden, and each of those rebuilds this page.
+  const countdownEnded = existingTimer()?.alertWaiting === true;
   return (
     <div ref={dialog} class="time-up" role="alertdialog" aria-modal="true" aria-labelledby="time-up-message">
       <div class="time-up-message fit-group" id="time-up-message">
         Time's up!
       </div>
+      {countdownEnded && (
+        <>
+          <button
+            type="button"
+            class="time-up-more"
+            aria-describedby="time-up-more-text"
+            onClick={oneMinuteMore}
+          >
+            +1:00
+          </button>
+          {/* Beside the button, not in it: the button's text stays its name alone. */}
+          <span id="time-up-more-text" hidden>
+            Add one minute
+          </span>
+        </>
+      )}
       <button type="button" class="time-up-ok" ref={okButton} onClick={ok}>
         OK
       </button>

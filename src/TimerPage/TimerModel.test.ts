@@ -3,8 +3,10 @@ import { AppConfig } from '../AppConfig';
 import type { FakeTime } from '../platform/fakes/FakeTime';
 import type { RecordingLog } from '../platform/fakes/RecordingLog';
 import { secToTime } from '../TimeText/secToTime';
+import { TICK_MS } from '../TimeText/spans';
 import { countdownOnFakes } from '../testing/fixtures';
-import type { TimerModel } from './TimerModel';
+import { PICKER_MAX_MS } from '../ui/DurationPicker';
+import { ADD_MINUTE_MS, COUNTDOWN_MAX_MS, type TimerModel } from './TimerModel';
 
 let time: FakeTime;
 let log: RecordingLog;
@@ -189,5 +191,114 @@ describe('TimerModel', () => {
     expect(model.timeText).toBe('01:02:05');
     time.advance(7200);
     expect(model.timeText).toBe(secToTime(model.shownSeconds));
+  });
+});
+
+describe('TimerModel.addMinute ("+1:00")', () => {
+  /** A countdown of ms started now; setup then runs on from there. */
+  type Setup = (start: (ms: number) => void) => void;
+  const running =
+    (ms: number, afterMs: number): Setup =>
+    (start) => {
+      start(ms);
+      time.advance(afterMs);
+    };
+  const paused =
+    (ms: number, afterMs: number): Setup =>
+    (start) => {
+      running(ms, afterMs)(start);
+      model.play(time.now());
+    };
+  const H23_59_30 = COUNTDOWN_MAX_MS - 29_000;
+
+  it('stops at the longest span the wheels set', () => {
+    expect([COUNTDOWN_MAX_MS, ADD_MINUTE_MS]).toEqual([PICKER_MAX_MS, 60_000]);
+  });
+
+  it.each<[string, Setup, string, boolean, number]>([
+    ['running, 10 s into a minute', running(60_000, 10_000), '00:01:50', false, 110_000],
+    ['running, 10.4 s into a minute: the fraction kept', running(60_000, 10_400), '00:01:50', false, 109_600],
+    ['paused at 10 s into a minute', paused(60_000, 10_000), '00:01:50', true, 110_000],
+    [
+      'running with 23:59:30 left: capped',
+      running(H23_59_30 + 2000, 2000),
+      '23:59:59',
+      false,
+      COUNTDOWN_MAX_MS,
+    ],
+    ['paused with 23:59:30 left: capped', paused(H23_59_30 + 2000, 2000), '23:59:59', true, COUNTDOWN_MAX_MS],
+    [
+      'running, its time out before the tick saw it: a minute from now',
+      running(1500, 1700),
+      '00:01:00',
+      false,
+      60_000,
+    ],
+    ['paused after its time ran out: a minute from now', paused(1500, 1700), '00:01:00', true, 60_000],
+  ])('%s shows %s at once, paused %s, and leaves %i ms', (_, setup, text, isPaused, leftMs) => {
+    setup((ms) => model.startCountdown(time.now(), ms));
+    const events = recordNotifications();
+    model.addMinute(time.now());
+    expect([model.timeText, model.isPaused, model.selectPageHidden]).toEqual([text, isPaused, true]);
+    expect(events).toEqual([`timer hidden ${text}`]);
+    if (isPaused) {
+      expect(model.remainingMs).toBe(leftMs);
+      time.advance(3_600_000);
+      expect(model.timeText).toBe(text);
+      model.play(time.now());
+    }
+    // Planned leftMs after the press (or the resume), and over at the first tick from there on.
+    const end = time.now() + leftMs * 1000;
+    expect(model.startTime + model.remainingMs * 1000).toBe(end);
+    time.advance(leftMs - 1);
+    expect(overlayShown()).toBe(false);
+    time.advance(TICK_MS);
+    expect(overlayShown()).toBe(true);
+  });
+
+  it('adds to what a pause left and stays paused; Play goes on from the new time', () => {
+    model.startCountdown(time.now(), 60_000);
+    time.advance(10_000);
+    model.play(time.now());
+    model.addMinute(time.now());
+    model.addMinute(time.now());
+    expect([model.timeText, model.isPaused, model.remainingMs]).toEqual(['00:02:50', true, 170_000]);
+    time.advance(60_000);
+    model.play(time.now());
+    time.advance(1000);
+    expect(model.timeText).toBe('00:02:49');
+  });
+
+  it.each([
+    ['at 23:59:59', COUNTDOWN_MAX_MS, '23:59:59'],
+    // A clock set back while it ran grows what is left past the cap: a press never takes time away.
+    ['past 23:59:59', COUNTDOWN_MAX_MS + 30_000, '24:00:29'],
+  ])('a countdown %s keeps what it has and notifies nothing', (_, ms, text) => {
+    model.startCountdown(time.now(), ms);
+    model.play(time.now());
+    const events = recordNotifications();
+    model.addMinute(time.now());
+    expect([model.timeText, model.remainingMs, events]).toEqual([text, ms, []]);
+  });
+
+  it('on an ended countdown starts a minute from the press, which answers its alert', () => {
+    model.startCountdown(time.now(), 1000);
+    time.advance(1000);
+    expect([overlayShown(), model.alertWaiting]).toEqual([true, true]);
+    time.advance(42_000);
+    const pressedAt = time.now();
+    model.addMinute(pressedAt);
+    expect([model.timeText, model.isPaused, model.selectPageHidden, model.alertWaiting]).toEqual([
+      '00:01:00',
+      false,
+      true,
+      false,
+    ]);
+    expect([model.startTime, model.remainingMs, model.alertArmed]).toEqual([pressedAt, 60_000, true]);
+    time.advance(59_999);
+    expect(model.alertWaiting).toBe(false);
+    time.advance(1);
+    expect(model.alertWaiting).toBe(true);
+    expectIdle();
   });
 });

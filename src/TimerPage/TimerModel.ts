@@ -6,6 +6,12 @@ import type { Cancel, Instant, Platform, PreferenceStore, Timers, WallClock } fr
 import { secToTime } from '../TimeText/secToTime';
 import { secondsUp, spanMs, TICK_MS } from '../TimeText/spans';
 
+/** What "+1:00" adds to a countdown, in ms. */
+export const ADD_MINUTE_MS = 60_000;
+
+/** The longest a countdown runs after "+1:00": 23:59:59, the longest span the wheels set. */
+export const COUNTDOWN_MAX_MS = ((23 * 60 + 59) * 60 + 59) * 1000;
+
 /** Preference key of the countdown's saved running state. */
 export const TIMERSTATE = 'TIMERSTATE';
 
@@ -35,7 +41,10 @@ export class TimerModel extends Observable {
   startTime: Instant;
   isPaused = true;
   alertArmed = false;
-  /** Its alert was raised and OK has not answered it yet: set by alert, cleared by closedTimeUp. */
+  /**
+   * Its alert was raised and OK has not answered it yet: set by alert, cleared by closedTimeUp and
+   * by the overlay's "+1:00" (addMinute).
+   */
   alertWaiting = false;
   shownSeconds = 0;
   timeText = secToTime(this.shownSeconds);
@@ -105,6 +114,31 @@ export class TimerModel extends Observable {
     this.alertArmed = true;
     this.startCount();
     this.showSelectPage(false);
+  }
+
+  /**
+   * "+1:00" at the instant time. Under way, running or paused (and staying so), 60 s more to what
+   * is left, never past COUNTDOWN_MAX_MS; the shown time follows at once. A countdown already
+   * longer than that (a clock set back) keeps what it has, and one whose time ran out before the
+   * tick saw it gets a minute from now. With none under way (ended, its alert waiting) it starts a
+   * one-minute countdown from time, which answers that alert.
+   */
+  addMinute(time: Instant): void {
+    if (!this.selectPageHidden) {
+      this.alertWaiting = false;
+      this.startCountdown(time, ADD_MINUTE_MS);
+      return;
+    }
+    const left = this.isPaused ? this.remainingMs : this.remainingMs - spanMs(this.startTime, time);
+    const target = Math.max(left, Math.min(Math.max(left, 0) + ADD_MINUTE_MS, COUNTDOWN_MAX_MS));
+    if (target === left) return;
+    // Moved by what was added, so a running countdown's planned end moves by exactly that.
+    this.remainingMs += target - left;
+    const seconds = this.second(time);
+    this.shownSeconds = seconds;
+    this.timeText = secToTime(seconds);
+    this.save();
+    this.notify();
   }
 
   /** Pauses a running countdown or resumes a paused one at the instant time. */

@@ -79,6 +79,34 @@ describe('TimerPage', () => {
     expect(t.text()).toBe('00:00:58');
   });
 
+  it.each([
+    ['running', 'Pause', '00:01:50'],
+    ['paused', 'Play', '00:01:50'],
+  ])(
+    '"+1:00", described as adding a minute, adds it to a %s countdown at once',
+    async (state, after, text) => {
+      const t = showTimer();
+      t.press('1m');
+      await t.advance(10_000);
+      if (state === 'paused') t.press('Pause');
+      const more = screen.getByRole('button', { name: '+1:00' });
+      expect(more.textContent).toBe('+1:00');
+      expect(document.getElementById(more.getAttribute('aria-describedby') ?? '')?.textContent).toBe(
+        'Add one minute',
+      );
+      // The row: Stop, "+1:00" in the middle, then Play/Pause.
+      const row = [...t.container.querySelectorAll('.timer-buttons button')].map((b) =>
+        b.getAttribute('aria-label'),
+      );
+      expect(row).toEqual(['Stop', '+1:00', after]);
+      t.press('+1:00');
+      // Shown once the press's task has finished, with no tick to wait for.
+      await t.advance(0);
+      expect(t.text()).toBe(text);
+      expect(screen.getByRole('button', { name: after })).toBeTruthy();
+    },
+  );
+
   it('Stop and the end of the time bring the selection page back with the wheels as left', async () => {
     const t = showTimer();
     t.key('Minutes', 'ArrowDown');

@@ -2,6 +2,7 @@ import { useMemo, useRef } from 'preact/hooks';
 import { usePlatform, useRead } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
 import { useWatchTime } from '../TimeText/useLiveTime';
+import { CircleButton } from '../ui/CircleButton';
 import { useCoverFocus } from '../ui/coverFocus';
 import { Layer, outOfReach } from '../ui/Layer';
 import { StopPlayRow } from '../ui/StopPlayRow';
@@ -10,7 +11,7 @@ import { TimerSelectPage } from './TimerSelectPage';
 import './TimerPage.css';
 
 /**
- * The countdown page: the big time with stop and play/pause buttons, and over them the selection
+ * The countdown page: the big time with stop, "+1:00" and play/pause buttons, and over them the selection
  * page, which stays mounted (wheels and all) while a countdown is under way.
  */
 export function TimerPage() {
@@ -28,6 +29,15 @@ export function TimerPage() {
         isPaused={isPaused}
         onStop={() => timer().resetCountdown()}
         onPlay={() => timer().play(clock.now())}
+        middle={
+          <CircleButton
+            label="+1:00"
+            description="Add one minute"
+            onPress={() => timer().addMinute(clock.now())}
+          >
+            +1:00
+          </CircleButton>
+        }
       />
     ),
     [isPaused, timer, clock],
