@@ -47,8 +47,8 @@ export function reloadLosesNothing(page: PageAtReload): boolean {
 export function endPending(registry: Registry): boolean {
   const timer = registry.peek(TimerKey);
   const pomodoro = registry.peek(PomodoroKey);
-  const countdownRuns = timer !== undefined && timer.ticker !== undefined && !timer.isPaused;
-  return countdownRuns || (pomodoro !== undefined && !pomodoro.isPaused);
+  // A countdown is unpaused exactly while it is under way: every end and every stop pauses it.
+  return (timer !== undefined && !timer.isPaused) || (pomodoro !== undefined && !pomodoro.isPaused);
 }
 
 /**

@@ -24,6 +24,19 @@ describe('a saved field', () => {
     expect(read).toEqual([...taken.map((json) => JSON.parse(json)), ...refused.map(() => undefined)]);
   });
 
+  it.each([
+    [2000, true],
+    [2001, false],
+  ])('in a text of %s characters is read: %s', async (length, read) => {
+    const text = '{"v":1,"x":1,"pad":"}';
+    const prefs = new MemoryPreferences({
+      K: `${text.slice(0, -1)}${'x'.repeat(length - text.length - 1)}"}`,
+    });
+    const store = await prefs.open();
+    expect(store.getString('K')?.length).toBe(length);
+    expect(readSavedState(store, 'K', { x: 'round' })?.x).toBe(read ? 1 : undefined);
+  });
+
   it('out of range anywhere makes the whole state nothing saved, like junk', async () => {
     const shape = { ticking: 'bool', startTime: 'instant', elapsedMs: 'span' } as const;
     const prefs = new MemoryPreferences({

@@ -1,12 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeTime } from '../fakes/FakeTime';
 import { WebReleaseUpdates, type WorkerContainer } from './WebReleaseUpdates';
 
 /** A service worker container whose page is controlled or not, counting update checks. */
-function container(controlled: boolean, failUpdate = false) {
+function container(controlled: boolean, failUpdate = false, uncontrolled: null | undefined = null) {
   const checks = { count: 0 };
   const sw = Object.assign(new EventTarget(), {
-    controller: controlled ? {} : null,
+    controller: controlled ? {} : uncontrolled,
     getRegistration: async () => ({
       update: async () => {
         checks.count++;
@@ -17,9 +17,14 @@ function container(controlled: boolean, failUpdate = false) {
   return { sw, checks };
 }
 
-function watch(controlled: boolean, failUpdate = false, win: EventTarget = new EventTarget()) {
+function watch(
+  controlled: boolean,
+  failUpdate = false,
+  win: EventTarget = new EventTarget(),
+  uncontrolled: null | undefined = null,
+) {
   const time = new FakeTime();
-  const { sw, checks } = container(controlled, failUpdate);
+  const { sw, checks } = container(controlled, failUpdate, uncontrolled);
   let ms = 0;
   let reloads = 0;
   const doc: { fullscreenElement: Element | null } = { fullscreenElement: null };
@@ -54,12 +59,15 @@ function watch(controlled: boolean, failUpdate = false, win: EventTarget = new E
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('WebReleaseUpdates', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it.each([
     ['a controlled page', true, [1, 1]],
     // The first worker claiming the page of a first visit brings no new release.
     ['a first visit', false, [0, 1]],
+    ['a first visit, where the container gives no controller at all', undefined, [0, 1]],
   ])('on %s announces a release that takes over once', (_name, controlled, counts) => {
-    const t = watch(controlled);
+    const t = controlled === undefined ? watch(false, false, undefined, undefined) : watch(controlled);
     t.takeOver();
     const first = t.ready();
     t.takeOver();
@@ -193,6 +201,38 @@ describe('WebReleaseUpdates', () => {
       {} as Document,
     );
     expect(bare.inFullScreen()).toBe(false);
+  });
+
+  it('by default follows the page: its workers, its clock and its reload', () => {
+    const sw = container(true).sw;
+    vi.stubGlobal('navigator', { serviceWorker: sw });
+    const reload = vi.spyOn(location, 'reload').mockImplementation(() => {});
+    const clock = vi.spyOn(performance, 'now').mockReturnValue(1_000);
+    const time = new FakeTime();
+    const win = new EventTarget();
+    const updates = new WebReleaseUpdates(time, undefined, win);
+    updates.watch(1_000, () => {});
+    expect(time.pending).toBe(1);
+    win.dispatchEvent(Object.assign(new Event('pointerdown'), { pointerId: 1 }));
+    win.dispatchEvent(Object.assign(new Event('pointerup'), { pointerId: 1 }));
+    clock.mockReturnValue(3_999);
+    expect(updates.pressedWithin(3_000)).toBe(true);
+    clock.mockReturnValue(4_000);
+    expect(updates.pressedWithin(3_000)).toBe(false);
+    updates.apply();
+    expect(reload).toHaveBeenCalledTimes(1);
+  });
+
+  it("watches nothing where reading the page's workers throws", () => {
+    vi.stubGlobal('navigator', {
+      get serviceWorker() {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    const time = new FakeTime();
+    const updates = new WebReleaseUpdates(time);
+    updates.watch(1_000, () => {});
+    expect(time.pending).toBe(0);
   });
 
   it('applies a release by loading the page again; without service workers it watches nothing', () => {
