@@ -3,10 +3,11 @@ import { FakeTime } from '../fakes/FakeTime';
 import { WebReleaseUpdates, type WorkerContainer } from './WebReleaseUpdates';
 
 /** A service worker container whose page is controlled or not, counting update checks. */
-function container(controlled: boolean, failUpdate = false, uncontrolled: null | undefined = null) {
+/** noController: an uncontrolled page's container says undefined rather than null. */
+function container(controlled: boolean, failUpdate = false, noController = false) {
   const checks = { count: 0 };
   const sw = Object.assign(new EventTarget(), {
-    controller: controlled ? {} : uncontrolled,
+    controller: controlled ? {} : noController ? undefined : null,
     getRegistration: async () => ({
       update: async () => {
         checks.count++;
@@ -21,10 +22,10 @@ function watch(
   controlled: boolean,
   failUpdate = false,
   win: EventTarget = new EventTarget(),
-  uncontrolled: null | undefined = null,
+  noController = false,
 ) {
   const time = new FakeTime();
-  const { sw, checks } = container(controlled, failUpdate, uncontrolled);
+  const { sw, checks } = container(controlled, failUpdate, noController);
   let ms = 0;
   let reloads = 0;
   const doc: { fullscreenElement: Element | null } = { fullscreenElement: null };
@@ -67,7 +68,7 @@ describe('WebReleaseUpdates', () => {
     ['a first visit', false, [0, 1]],
     ['a first visit, where the container gives no controller at all', undefined, [0, 1]],
   ])('on %s announces a release that takes over once', (_name, controlled, counts) => {
-    const t = controlled === undefined ? watch(false, false, undefined, undefined) : watch(controlled);
+    const t = controlled === undefined ? watch(false, false, undefined, true) : watch(controlled);
     t.takeOver();
     const first = t.ready();
     t.takeOver();
