@@ -54,7 +54,7 @@ export function endPending(registry: Registry): boolean {
 /**
  * Looks for new releases and loads one as soon as it is ready, a reload would lose nothing and the
  * page has not been pressed for a moment; at start that is at once, so a new release arrives at
- * its first start. A release kept waiting (a countdown that runs for good, full screen left on)
+ * its first start. A release kept waiting (a pomodoro left running, full screen never left)
  * loads at the latest at the next start, which the new release serves.
  */
 export function applyReleasesWhenIdle(
