@@ -347,3 +347,97 @@ test('a press on a page’s own button never shows or hides the tab bar', async 
   expect(toggled).toEqual([]);
   expect(log.errors).toEqual([]);
 });
+
+// Seeded saved runs: every text well formed (the right fields, whole numbers and flags), each
+// number drawn from the edges of what a run reaches and beyond. Whatever is stored, each page
+// shows a time and a phase label of their own forms, never a negative time or round.
+
+/** The saved fields of each model, by kind: 'bool', or a whole number. */
+const SAVED_SHAPES = {
+  STOPWATCHSTATE: { ticking: 'bool', paused: 'bool', startTime: 'int', elapsedMs: 'int' },
+  TIMERSTATE: {
+    underWay: 'bool',
+    paused: 'bool',
+    startTime: 'int',
+    remainingMs: 'int',
+    alertWaiting: 'bool',
+  },
+  POMODOROSTATE: {
+    started: 'bool',
+    paused: 'bool',
+    isFocus: 'bool',
+    focusRound: 'int',
+    breakRound: 'int',
+    alertArmed: 'bool',
+    alertWaiting: 'bool',
+    startTime: 'int',
+    remainingMs: 'int',
+  },
+} as const;
+
+const FUZZ_AT = Date.parse('2026-01-15T09:05:07Z');
+
+/** A whole number from the edges: of the safe range, of 0 and 1, of now (in µs), or any at all. */
+function savedNumber(rnd: () => number): number {
+  const now = FUZZ_AT * 1000;
+  const edges = [
+    0,
+    1,
+    -1,
+    2,
+    -28_778_000,
+    60_000,
+    now,
+    now - 60_000_000,
+    now + 3_600_000_000,
+    Number.MAX_SAFE_INTEGER,
+    Number.MIN_SAFE_INTEGER,
+    Math.trunc(Number.MAX_SAFE_INTEGER / 1000),
+  ];
+  if (rnd() < 0.8) return edges[Math.floor(rnd() * edges.length)] ?? 0;
+  return Math.trunc((rnd() * 2 - 1) * Number.MAX_SAFE_INTEGER);
+}
+
+test('saved runs fuzzed within their kinds: every page shows a time and a label of their forms', async ({
+  page,
+  log,
+}) => {
+  test.setTimeout(90_000);
+  const rnd = random(7);
+  for (let round = 1; round <= 6; round++) {
+    const texts: Record<string, string> = {};
+    for (const [key, shape] of Object.entries(SAVED_SHAPES)) {
+      const fields: Record<string, number | boolean> = {};
+      for (const [name, kind] of Object.entries(shape))
+        fields[name] = kind === 'bool' ? rnd() < 0.6 : savedNumber(rnd);
+      texts[key] = JSON.stringify({ v: 1, ...fields });
+    }
+    const where = `round ${round}: ${JSON.stringify(texts)}`;
+    if (round === 1) {
+      await openApp(page, new Date(FUZZ_AT));
+      await page.clock.pauseAt(FUZZ_AT + 1_000);
+    }
+    await page.evaluate((saved) => {
+      localStorage.clear();
+      for (const [key, text] of Object.entries(saved)) localStorage.setItem(`CapacitorStorage.${key}`, text);
+    }, texts);
+    await page.reload();
+    await expect(page.locator('.home')).toBeVisible();
+    await page.clock.runFor(2_000);
+    for (const tab of ['Stopwatch', 'Timer', 'Pomodoro']) {
+      const ok = page.getByRole('button', { name: 'OK', exact: true });
+      if (await ok.isVisible()) await press(ok);
+      await goTo(page, tab);
+      await page.clock.runFor(1_000);
+      const shown = await page.evaluate(() => ({
+        times: [...document.querySelectorAll('.page-area .fit-text')]
+          .filter((el) => el.closest('[data-hidden]') === null)
+          .map((el) => el.textContent ?? ''),
+        phase: document.querySelector('.pomodoro-phase')?.textContent ?? undefined,
+      }));
+      for (const time of shown.times) expect(time, `${where}, ${tab}`).toMatch(/^\d+:\d\d:\d\d$/);
+      if (tab === 'Pomodoro') expect(shown.phase, `${where}, ${tab}`).toMatch(/^(Focus|Break) {2}[1-9]\d*$/);
+    }
+  }
+  expect(log.errors).toEqual([]);
+});

@@ -122,3 +122,21 @@ test('junk in the saved state gives a clean start with no page error, the length
   // The junk stays until a change of state replaces it.
   expect(await stored(page, 'CapacitorStorage.TIMERSTATE')).toBe('{"v":99,"underWay":true}');
 });
+
+test('a countdown whose clock was set back an hour before a restart counts its time on from the restart', async ({
+  page,
+}) => {
+  await openApp(page, new Date(T0));
+  await page.clock.pauseAt(T0 + 1_000);
+  await goTo(page, 'Timer');
+  await press(button(page, '5m'));
+  await page.clock.runFor(3_000);
+  await expect(time(page)).toHaveText('00:04:57');
+  // The device clock is set back an hour, and the app starts again: no 01:04:57.
+  await startAgain(page, T0 + 4_000 - 3_600_000);
+  await goTo(page, 'Timer');
+  await expect(time(page)).toHaveText('00:05:00');
+  await page.clock.runFor(10_000);
+  await expect(time(page)).toHaveText(/^00:04:5[01]$/);
+  await expect(button(page, 'Pause')).toBeVisible();
+});

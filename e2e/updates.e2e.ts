@@ -112,7 +112,18 @@ test('a returning user gets a new release at the first start after it was publis
   }
 });
 
-test('an update served while a page is open is applied once the clock page is idle, losing nothing', async ({
+const fullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+
+/** Notes on the page when a new worker takes over; a reload of the page clears the note. */
+const markTakeOver = (page: Page) =>
+  page.evaluate(() => {
+    navigator.serviceWorker.addEventListener('controllerchange', () => {
+      document.documentElement.dataset.taken = 'yes';
+    });
+  });
+const takenOver = (page: Page) => page.evaluate(() => document.documentElement.dataset.taken);
+
+test('an update served while a page is open is applied once the clock page is idle and out of full screen, losing nothing', async ({
   page,
 }) => {
   const server = await serveRelease();
@@ -122,18 +133,20 @@ test('an update served while a page is open is applied once the clock page is id
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.POMODOROFOCUSTIME', '600000'));
     await goTo(page, 'Stopwatch');
     await press(button(page, 'Play'));
-    await page.evaluate(() => {
-      navigator.serviceWorker.addEventListener('controllerchange', () => {
-        document.documentElement.dataset.taken = 'yes';
-      });
-    });
+    await markTakeOver(page);
     server.publish();
     // The hourly check finds it; the stopwatch page is up, so nothing is reloaded under the user.
     await page.clock.fastForward(3_600_000);
-    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.taken)).toBe('yes');
+    await expect.poll(() => takenOver(page)).toBe('yes');
     await page.clock.runFor(10_000);
     expect(await release(page)).toBe('A');
     await goTo(page, 'Clock');
+    // The taps put the page in full screen, which a reload would leave for good: it waits.
+    expect(await fullScreen(page)).toBe(true);
+    await page.clock.runFor(10_000);
+    expect([await release(page), await takenOver(page)]).toEqual(['A', 'yes']);
+    // The user leaves full screen (Esc, or the system's back gesture).
+    await page.evaluate(() => document.exitFullscreen());
     await untilRelease(page, 'B');
     await goTo(page, 'Stopwatch');
     await expect(page.locator('.fit-text')).toHaveText(/^01:00:\d\d$/);
@@ -141,6 +154,41 @@ test('an update served while a page is open is applied once the clock page is id
     await goTo(page, 'Pomodoro');
     await expect(page.locator('.fit-text')).toHaveText('00:10:00');
     expect(await stored(page, 'CapacitorStorage.POMODOROFOCUSTIME')).toBe('600000');
+  } finally {
+    await server.close();
+  }
+});
+
+test('a new release while a countdown runs on the idle clock page loads only once it has ended and OK was pressed', async ({
+  page,
+  log,
+}) => {
+  // A browser without element full screen (as on an iPhone), so that only the countdown holds it.
+  await page.addInitScript(() => Reflect.deleteProperty(Element.prototype, 'requestFullscreen'));
+  const server = await serveRelease();
+  try {
+    await openControlled(page, server.url);
+    await goTo(page, 'Timer');
+    await press(button(page, '1m'));
+    await goTo(page, 'Clock');
+    await markTakeOver(page);
+    server.publish();
+    // The check the page makes every hour, made now: the new release takes over within the minute.
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect.poll(() => takenOver(page)).toBe('yes');
+    await page.clock.runFor(30_000);
+    expect([await release(page), await fullScreen(page)]).toEqual(['A', false]);
+    // The end comes on the page that started it, with its overlay and ring, until OK.
+    await page.clock.runFor(30_000);
+    await expect(page.getByText("Time's up!")).toBeVisible();
+    await page.clock.runFor(60_000);
+    expect([await release(page), await takenOver(page)]).toEqual(['A', 'yes']);
+    await press(button(page, 'OK'));
+    await untilRelease(page, 'B');
+    await expect(page.getByText("Time's up!")).toBeHidden();
+    await goTo(page, 'Timer');
+    await expect(button(page, '1m')).toBeVisible();
+    expect(log.errors).toEqual([]);
   } finally {
     await server.close();
   }

@@ -2,7 +2,6 @@ import '@fontsource/roboto/latin-400.css';
 import './styles.css';
 import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
-import { AppConfig } from './AppConfig';
 import { CapacitorDisplayControl } from './platform/capacitor/CapacitorDisplayControl';
 import { CapacitorEndNotifications } from './platform/capacitor/CapacitorEndNotifications';
 import { CapacitorPreferences } from './platform/capacitor/CapacitorPreferences';
@@ -25,7 +24,6 @@ import { WebVibration } from './platform/web/WebVibration';
 import { WebVisibility } from './platform/web/WebVisibility';
 import { WebWakeLock } from './platform/web/WebWakeLock';
 import { Root } from './Root';
-import { applyReleasesWhenIdle } from './releaseUpdates';
 
 /** Chooses the adapters for the platform the app runs on. */
 function buildPlatform(native: boolean): Platform {
@@ -56,17 +54,9 @@ function main(): void {
   fireAndForget('wakeLock', () => platform.wakeLock.request());
   // Ask the browser not to evict the saved lengths and counts under storage pressure.
   fireAndForget('storage.persist', () => navigator.storage?.persist?.());
+  const releases = native ? undefined : new WebReleaseUpdates(platform.timers);
   const container = document.getElementById('app');
-  if (container) render(<Root platform={platform} />, container);
-  if (!native) {
-    fireAndForget('releaseUpdates', () =>
-      applyReleasesWhenIdle(
-        new WebReleaseUpdates(platform.timers),
-        () => AppConfig.instance,
-        platform.timers,
-      ),
-    );
-  }
+  if (container) render(<Root platform={platform} releases={releases} />, container);
 }
 
 main();

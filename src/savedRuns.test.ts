@@ -78,15 +78,17 @@ describe('a saved stopwatch', () => {
     },
   );
 
-  it('counts on after the restart at its ticks, and from 0 once a clock set back passes the start', async () => {
+  it('counts on after the restart at its ticks, from the restart when the clock was set back past its start', async () => {
     const prefs = new MemoryPreferences();
     const run = startAt(prefs);
     new StopwatchModel(run.platform).play(run.time.now());
-    const next = await restart(prefs, run, -3_000, stopwatchOn);
-    next.time.advance(3_000);
+    run.time.advance(4_000);
+    const next = await restart(prefs, run, -3_600_000, stopwatchOn);
     expect(next.model.timeText).toBe('00:00:00');
+    next.time.advance(3_000);
+    expect(next.model.timeText).toBe('00:00:03');
     next.time.advance(2_000);
-    expect(next.model.timeText).toBe('00:00:02');
+    expect(next.model.timeText).toBe('00:00:05');
   });
 
   it('reset saves a cleared stopwatch, which the next start does not create', async () => {
@@ -125,12 +127,9 @@ describe('a saved countdown', () => {
     ['running, away a minute', false, 60_000, ['00:03:50', false]],
     ['running, restarted at once', false, 0, ['00:04:50', false]],
     ['paused, away an hour', true, 3_600_000, ['00:04:50', true]],
-    [
-      'running, the clock set back a minute while away: the time left grows by it',
-      false,
-      -60_000,
-      ['00:05:50', false],
-    ],
+    // The start saved is later than now: the 10 s run before it count as nothing, never as -50 s.
+    ['running, the clock set back a minute while away', false, -60_000, ['00:05:00', false]],
+    ['paused, the clock set back an hour while away', true, -3_600_000, ['00:04:50', true]],
   ] as const)('%s goes on from the wall clock', async (_name, paused, awayMs, [text, isPaused]) => {
     const { prefs, run } = started(paused);
     const next = await restart(prefs, run, awayMs, timerOn);
@@ -160,14 +159,27 @@ describe('a saved countdown', () => {
     expect([after.overlayShown(), after.model.selectPageHidden]).toEqual([false, false]);
   });
 
-  it('a set-back clock does not end it early: it ends by the time left plus the setback', async () => {
-    const { prefs, run } = started();
-    const next = await restart(prefs, run, -60_000, timerOn);
-    next.time.advance(349_000);
-    expect(next.overlayShown()).toBe(false);
-    next.time.advance(1_000);
-    expect(next.overlayShown()).toBe(true);
-  });
+  it.each([
+    ['a minute', -60_000],
+    ['an hour', -3_600_000],
+  ])(
+    'with the clock set back %s while away, counts its 5 minutes on from the restart: never early, never later by the setback',
+    async (_name, awayMs) => {
+      const prefs = new MemoryPreferences();
+      const run = startAt(prefs);
+      new TimerModel(run.platform).startCountdown(run.time.now(), 300_000);
+      run.time.advance(3_000);
+      const next = await restart(prefs, run, awayMs, timerOn);
+      // Not 01:04:57: the start saved lies an hour ahead of the restart.
+      expect(next.model.timeText).toBe('00:05:00');
+      next.time.advance(1_000);
+      expect(next.model.timeText).toBe('00:04:59');
+      next.time.advance(298_000);
+      expect([next.model.timeText, next.overlayShown()]).toEqual(['00:00:01', false]);
+      next.time.advance(1_000);
+      expect(next.overlayShown()).toBe(true);
+    },
+  );
 
   it('stopped, it is not taken up by the next start', async () => {
     const { prefs, run, first } = started();
@@ -195,12 +207,20 @@ describe('a saved pomodoro', () => {
 
   it.each([
     ['running, away a minute', false, 60_000, ['00:23:50', 'Focus  1', false]],
-    ['running, the clock set back a minute', false, -60_000, ['00:25:50', 'Focus  1', false]],
+    ['running, the clock set back a minute', false, -60_000, ['00:25:00', 'Focus  1', false]],
   ] as const)('%s goes on in its phase', async (_name, _alert, awayMs, [text, label, paused]) => {
     const { prefs, run } = await played();
     const next = await restart(prefs, run, awayMs, pomodoroOn);
     expect([next.model.timeText, next.model.phaseText, next.model.isPaused]).toEqual([text, label, paused]);
     expect(next.model.ticker).toBeDefined();
+  });
+
+  it('with the clock set back an hour while away, counts its phase on from the restart', async () => {
+    const { prefs, run } = await played();
+    const next = await restart(prefs, run, -3_600_000, pomodoroOn);
+    expect(next.model.timeText).toBe('00:25:00');
+    next.time.advance(60_000);
+    expect([next.model.timeText, next.model.phaseText]).toEqual(['00:24:00', 'Focus  1']);
   });
 
   it('skipped while running, goes on in the other phase, timed from the skip, counting nothing', async () => {
@@ -359,6 +379,69 @@ describe('the saved runs under storage faults', () => {
       expect(run.overlayShown()).toBe(false);
     },
   );
+
+  /** Well-formed saved states of each model, as the models write them, all taken up at start. */
+  const WELL_FORMED = {
+    [STOPWATCHSTATE]: { v: 1, ticking: true, paused: true, startTime: T0, elapsedMs: 60_000 },
+    [TIMERSTATE]: {
+      v: 1,
+      underWay: true,
+      paused: true,
+      startTime: T0,
+      remainingMs: 60_000,
+      alertWaiting: false,
+    },
+    [POMODOROSTATE]: {
+      v: 1,
+      started: true,
+      paused: true,
+      isFocus: true,
+      focusRound: 3,
+      breakRound: 2,
+      alertArmed: true,
+      alertWaiting: false,
+      startTime: T0,
+      remainingMs: 60_000,
+    },
+  };
+  const keyOf = { [STOPWATCHSTATE]: StopwatchKey, [TIMERSTATE]: TimerKey, [POMODOROSTATE]: PomodoroKey };
+
+  it.each([
+    // A fuzzed value of the right kind, out of the range any run reaches: once shown as 0-7:59:38.
+    ['a stopwatch with a negative elapsed time', STOPWATCHSTATE, { elapsedMs: -28_778_000 }],
+    ['a stopwatch started before the epoch', STOPWATCHSTATE, { startTime: -1 }],
+    ['a countdown started before the epoch', TIMERSTATE, { startTime: Number.MIN_SAFE_INTEGER }],
+    // Once shown as "Focus  -9007199254740991".
+    ['a pomodoro in a focus round far below 1', POMODOROSTATE, { focusRound: Number.MIN_SAFE_INTEGER }],
+    ['a pomodoro in break round 0', POMODOROSTATE, { breakRound: 0, isFocus: false }],
+  ] as const)('%s reads as nothing saved, as junk does', async (_name, key, change) => {
+    const run = async (fields: Record<string, unknown>) => {
+      const prefs = new MemoryPreferences({ [key]: JSON.stringify(fields) });
+      const at = startAt(prefs);
+      const registry = models(at.platform);
+      await resumeSaved(registry, at.platform.openPreferences);
+      return registry.created(keyOf[key]);
+    };
+    expect(await run(WELL_FORMED[key])).toBe(true);
+    expect(await run({ ...WELL_FORMED[key], ...change })).toBe(false);
+  });
+
+  it('a fuzzed stopwatch and pomodoro out of range show a clean start on their pages', async () => {
+    const prefs = new MemoryPreferences({
+      [STOPWATCHSTATE]: JSON.stringify({ ...WELL_FORMED[STOPWATCHSTATE], elapsedMs: -28_778_000 }),
+      [POMODOROSTATE]: JSON.stringify({ ...WELL_FORMED[POMODOROSTATE], focusRound: -9_007_199_254_740_991 }),
+    });
+    const run = startAt(prefs);
+    const stopwatch = new StopwatchModel(run.platform);
+    const pomodoro = new PomodoroModel(run.platform);
+    await nextTask();
+    expect([stopwatch.timeText, stopwatch.ticker, pomodoro.phaseText, pomodoro.timeText]).toEqual([
+      '00:00:00',
+      undefined,
+      'Focus  1',
+      '00:25:00',
+    ]);
+  });
 
   it('at start creates exactly the models that saved a run', async () => {
     const prefs = new MemoryPreferences();

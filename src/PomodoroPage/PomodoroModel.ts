@@ -1,7 +1,7 @@
 import { AppConfig, TIME_UP_POMODORO } from '../AppConfig';
 import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
-import { readSavedState, type SavedFields, StateSaver } from '../model/SavedState';
+import { readSavedState, resumedStart, type SavedFields, StateSaver } from '../model/SavedState';
 import type { Cancel, Instant, Platform, PreferenceStore } from '../platform/ports';
 import { secToTime } from '../TimeText/secToTime';
 import { secondsUp, spanMs, TICK_MS } from '../TimeText/spans';
@@ -24,12 +24,12 @@ const POMODORO_SHAPE = {
   started: 'bool',
   paused: 'bool',
   isFocus: 'bool',
-  focusRound: 'int',
-  breakRound: 'int',
+  focusRound: 'round',
+  breakRound: 'round',
   alertArmed: 'bool',
   alertWaiting: 'bool',
-  startTime: 'int',
-  remainingMs: 'int',
+  startTime: 'instant',
+  remainingMs: 'left',
 } as const;
 
 /** The pomodoro state saved in store, when it differs from a fresh one's. */
@@ -121,7 +121,7 @@ export class PomodoroModel extends Observable {
     this.breakRound = saved.breakRound;
     this.alertArmed = saved.alertArmed;
     this.alertWaiting = saved.alertWaiting;
-    this.startTime = saved.startTime;
+    this.startTime = resumedStart(saved.startTime, this.platform.clock.now());
     // Never started, the phase shows its full length, as customed keeps it until the first start.
     this.remainingMs = saved.started ? saved.remainingMs : this.isFocus ? this.focusTime : this.restTime;
     if (saved.started) this.startCount();

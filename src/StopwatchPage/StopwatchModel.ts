@@ -1,6 +1,6 @@
 import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
-import { readSavedState, type SavedFields, StateSaver } from '../model/SavedState';
+import { readSavedState, resumedStart, type SavedFields, StateSaver } from '../model/SavedState';
 import type { Cancel, Instant, Log, Platform, PreferenceStore, Timers, WallClock } from '../platform/ports';
 import { secToTime } from '../TimeText/secToTime';
 import { runMs, secondsDown, TICK_MS } from '../TimeText/spans';
@@ -12,7 +12,7 @@ export const STOPWATCH_CLEARED_TEXT = secToTime(secondsDown(0));
 export const STOPWATCHSTATE = 'STOPWATCHSTATE';
 
 /** The saved stopwatch: whether it was started since the last reset, and its fields. */
-const STOPWATCH_SHAPE = { ticking: 'bool', paused: 'bool', startTime: 'int', elapsedMs: 'int' } as const;
+const STOPWATCH_SHAPE = { ticking: 'bool', paused: 'bool', startTime: 'instant', elapsedMs: 'span' } as const;
 
 /** The stopwatch state saved in store, when a started one was saved; a cleared one is nothing. */
 export function savedStopwatch(store: PreferenceStore): SavedFields<typeof STOPWATCH_SHAPE> | undefined {
@@ -59,11 +59,12 @@ export class StopwatchModel extends Observable {
   async resumeSaved(): Promise<void> {
     const saved = await this.saver.restore(savedStopwatch);
     if (!saved) return;
+    const now = this.clock.now();
     this.elapsedMs = saved.elapsedMs;
-    this.startTime = saved.startTime;
+    this.startTime = resumedStart(saved.startTime, now);
     this.isPaused = saved.paused;
     this.startCount();
-    this.timeText = secToTime(this.second(this.clock.now()));
+    this.timeText = secToTime(this.second(now));
     this.notify();
   }
 

@@ -1,7 +1,7 @@
 import { AppConfig, TIME_UP_COUNTDOWN } from '../AppConfig';
 import { Observable } from '../model/Observable';
 import { modelKey } from '../model/Registry';
-import { readSavedState, type SavedFields, StateSaver } from '../model/SavedState';
+import { readSavedState, resumedStart, type SavedFields, StateSaver } from '../model/SavedState';
 import type { Cancel, Instant, Platform, PreferenceStore, Timers, WallClock } from '../platform/ports';
 import { secToTime } from '../TimeText/secToTime';
 import { secondsUp, spanMs, TICK_MS } from '../TimeText/spans';
@@ -19,8 +19,8 @@ export const TIMERSTATE = 'TIMERSTATE';
 const TIMER_SHAPE = {
   underWay: 'bool',
   paused: 'bool',
-  startTime: 'int',
-  remainingMs: 'int',
+  startTime: 'instant',
+  remainingMs: 'left',
   alertWaiting: 'bool',
 } as const;
 
@@ -73,14 +73,15 @@ export class TimerModel extends Observable {
     const saved = await this.saver.restore(savedTimer);
     if (!saved) return;
     if (saved.underWay) {
+      const now = this.clock.now();
       this.remainingMs = saved.remainingMs;
-      this.startTime = saved.startTime;
+      this.startTime = resumedStart(saved.startTime, now);
       this.isPaused = saved.paused;
       this.alertArmed = true;
       this.startCount();
       this.selectPageHidden = true;
       // Notifies, and with nothing left alerts, as the tick that saw the end would have.
-      this.updateText(this.second(this.clock.now()));
+      this.updateText(this.second(now));
     } else {
       this.alertWaiting = true;
       AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN);

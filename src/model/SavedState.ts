@@ -1,4 +1,4 @@
-import type { OpenPreferences, PreferenceStore } from '../platform/ports';
+import type { Instant, OpenPreferences, PreferenceStore } from '../platform/ports';
 
 /**
  * The version of the saved running state. A text of any other version, like a torn or junk one,
@@ -9,18 +9,40 @@ export const SAVED_STATE_VERSION = 1;
 /** No saved state of ours comes near this; a longer text is junk and is not parsed at all. */
 const MAX_SAVED_TEXT = 2000;
 
-/** What a saved field holds: a safe whole number (an instant, a span, a count) or a flag. */
-export type FieldKind = 'int' | 'bool';
+/** The longest span two instants can be apart, in ms: a longer one is no span of ours. */
+export const MAX_SPAN_MS = Math.trunc(Number.MAX_SAFE_INTEGER / 1000);
+
+/**
+ * The whole numbers a saved field may hold, by kind, bounds included. A value outside them is
+ * no state a model can reach (a negative time counted, a round below 1), and reads as junk.
+ */
+export const FIELD_RANGES = {
+  /** Microseconds since the epoch: a clock never runs before it. */
+  instant: [0, Number.MAX_SAFE_INTEGER],
+  /** Milliseconds counted (a stopwatch's elapsed time): never less than nothing. */
+  span: [0, MAX_SPAN_MS],
+  /**
+   * Milliseconds left: below 0 once a press paused it after its end and before a tick saw it, and
+   * as long as a stored length (whose keys hold any safe whole number) makes it.
+   */
+  left: [Number.MIN_SAFE_INTEGER, Number.MAX_SAFE_INTEGER],
+  /** A round counter, which starts at 1 and only grows. */
+  round: [1, Number.MAX_SAFE_INTEGER],
+} as const satisfies Record<string, readonly [number, number]>;
+
+/** What a saved field holds: a safe whole number of one of the ranges above, or a flag. */
+export type FieldKind = keyof typeof FIELD_RANGES | 'bool';
 
 /** The fields of one model's saved state, by name. */
 export type StateShape = Record<string, FieldKind>;
 
 /** The values of a saved state of that shape. */
-export type SavedFields<S extends StateShape> = { [K in keyof S]: S[K] extends 'int' ? number : boolean };
+export type SavedFields<S extends StateShape> = { [K in keyof S]: S[K] extends 'bool' ? boolean : number };
 
 /**
  * The state saved under key, when it is a JSON object of this version with every field of shape
- * of its kind; anything else (absent, torn, junk, another version) is undefined.
+ * of its kind and within its range; anything else (absent, torn, junk, another version, a value
+ * out of range) is undefined.
  */
 export function readSavedState<S extends StateShape>(
   store: PreferenceStore,
@@ -41,10 +63,27 @@ export function readSavedState<S extends StateShape>(
   const fields: Record<string, number | boolean> = {};
   for (const [name, kind] of Object.entries(shape)) {
     const value = stored[name];
-    if (kind === 'int' ? !Number.isSafeInteger(value) : typeof value !== 'boolean') return undefined;
+    if (!fits(kind, value)) return undefined;
     fields[name] = value as number | boolean;
   }
   return fields as SavedFields<S>;
+}
+
+/** Whether value is a flag for 'bool', or else a safe whole number within the kind's range. */
+function fits(kind: FieldKind, value: unknown): boolean {
+  if (kind === 'bool') return typeof value === 'boolean';
+  const [min, max] = FIELD_RANGES[kind];
+  return Number.isSafeInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
+/**
+ * The start of a saved running interval as a restart at now takes it up. A start later than now
+ * (the clock was set back while the app was away) counts as now: the time run before the restart
+ * is 0, never less, and the run counts on from the restart. While a page lives a clock set back
+ * is the models' own arithmetic; this is only for the instant that crossed the restart.
+ */
+export function resumedStart(saved: Instant, now: Instant): Instant {
+  return Math.min(saved, now);
 }
 
 /**

@@ -83,7 +83,7 @@ export interface ReviewService {
   requestReview(): Promise<void>;
 }
 
-/** New releases of the app, and whether the user is in the middle of a press. */
+/** New releases of the app, whether the user is in the middle of a press, and what a reload would leave. */
 export interface ReleaseUpdates {
   /**
    * Looks for a new release every periodMs and calls ready once a new release has taken over
@@ -92,6 +92,8 @@ export interface ReleaseUpdates {
   watch(periodMs: number, ready: () => void): void;
   /** Whether a pointer or key is held down now, or a press ended less than quietMs ago. */
   pressedWithin(quietMs: number): boolean;
+  /** Whether the page is in element full screen now, which a reload leaves and only a press enters again. */
+  inFullScreen(): boolean;
   /** Starts the release that took over (the page loads again). */
   apply(): void;
 }

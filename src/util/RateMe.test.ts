@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FakeReviewService } from '../platform/fakes/FakePlatform';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
+import { setFailureReporter } from '../platform/fireAndForget';
 import { nextTask } from '../testing/fixtures';
 import { OPENCOUNT, RATECOUNT, RateMe } from './RateMe';
 
@@ -10,6 +11,8 @@ async function start(prefs: MemoryPreferences, review: FakeReviewService) {
 }
 
 describe('RateMe', () => {
+  afterEach(() => setFailureReporter((what, error) => console.warn(`${what} failed`, error)));
+
   it('over starts one to eight from an empty store asks for the review on the seventh only', async () => {
     const prefs = new MemoryPreferences();
     const review = new FakeReviewService();
@@ -69,7 +72,11 @@ describe('RateMe', () => {
     const prefs = Object.assign(new MemoryPreferences({ [OPENCOUNT]: '1e400', [RATECOUNT]: 'abc' }), {
       failWrites: true,
     });
+    // The refused write is reported, not thrown: recorded here rather than printed.
+    const reported: Array<[string, string]> = [];
+    setFailureReporter((what, error) => reported.push([what, (error as Error).name]));
     await start(prefs, new FakeReviewService());
     expect(prefs.writes).toEqual([[OPENCOUNT, '1']]);
+    expect(reported).toEqual([['save OPENCOUNT', 'QuotaExceededError']]);
   });
 });

@@ -61,11 +61,13 @@ export function fakePlatform(prefs = new MemoryPreferences()) {
 
 /**
  * New releases on demand: publish() makes one take over, as the service worker does, calling
- * ready once for the first release only; pressed stands for a press held or just ended.
+ * ready once for the first release only; pressed stands for a press held or just ended, fullScreen
+ * for the page in element full screen.
  */
 export class FakeReleaseUpdates implements ReleaseUpdates {
   periodMs: number | undefined = undefined;
   pressed = false;
+  fullScreen = false;
   applied = 0;
   private ready: (() => void) | undefined = undefined;
   private announced = false;
@@ -84,6 +86,10 @@ export class FakeReleaseUpdates implements ReleaseUpdates {
 
   pressedWithin(_quietMs: number): boolean {
     return this.pressed;
+  }
+
+  inFullScreen(): boolean {
+    return this.fullScreen;
   }
 
   apply(): void {

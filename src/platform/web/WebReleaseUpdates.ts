@@ -8,6 +8,18 @@ export interface WorkerContainer extends EventTarget {
 }
 
 /**
+ * The page's service worker container: null where there is none, or where reading it throws (a
+ * browser whose storage is refused to the page may throw a SecurityError there).
+ */
+function pageWorkers(): WorkerContainer | null {
+  try {
+    return navigator.serviceWorker ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
  * Releases through the service worker that registerSW.js registers. The worker takes over at once
  * when it is new (skipWaiting, clientsClaim), so a page controlled before sees controllerchange
  * when a new release is in place; a page left open asks for an update itself, since the browser
@@ -21,10 +33,11 @@ export class WebReleaseUpdates implements ReleaseUpdates {
   constructor(
     private readonly timers: Timers,
     /** null where the browser has no service workers (an insecure page, a private mode). */
-    private readonly container: WorkerContainer | null = navigator.serviceWorker ?? null,
+    private readonly container: WorkerContainer | null = pageWorkers(),
     private readonly target: EventTarget = window,
     private readonly reload: () => void = () => location.reload(),
     private readonly now: () => number = () => performance.now(),
+    private readonly doc: Pick<Document, 'fullscreenElement'> = document,
   ) {}
 
   watch(periodMs: number, ready: () => void): void {
@@ -66,6 +79,11 @@ export class WebReleaseUpdates implements ReleaseUpdates {
 
   pressedWithin(quietMs: number): boolean {
     return this.down.size > 0 || this.now() - this.lastPressEnd < quietMs;
+  }
+
+  inFullScreen(): boolean {
+    // Absent where the browser has no element full screen (an iPhone), so never entered there.
+    return (this.doc.fullscreenElement ?? null) !== null;
   }
 
   apply(): void {
