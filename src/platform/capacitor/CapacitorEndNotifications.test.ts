@@ -34,6 +34,9 @@ function plugin({
     async cancel() {
       calls.push('cancel');
     },
+    async removeDeliveredNotifications(delivered) {
+      calls.push(`remove ${delivered.notifications.map((n) => n.id).join(',')}`);
+    },
   };
   return { api, calls, scheduled };
 }
