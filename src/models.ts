@@ -1,5 +1,5 @@
 import { AppConfig, AppConfigKey, TIME_UP_POMODORO } from './AppConfig';
-import { dismissAtOk, END_TITLE, EndWatch } from './alerts/EndWatch';
+import { CountdownEndKey, dismissAtOk, END_TITLE, EndWatch, PomodoroEndKey } from './alerts/EndWatch';
 import { Ringer } from './alerts/Ringer';
 import { SoundKey, SoundModel } from './alerts/SoundModel';
 import { TapForSoundKey, TapForSoundModel } from './alerts/TapForSoundModel';
@@ -67,6 +67,8 @@ export function models(platform: Platform): Registry {
     )
     .register(TextPageKey, () => new TextPageModel(BANNER_TEXT, true))
     .register(SoundKey, () => new SoundModel(platform.openPreferences))
+    .register(CountdownEndKey, () => countdownEnd)
+    .register(PomodoroEndKey, () => pomodoroEnd)
     .register(
       TapForSoundKey,
       () => new TapForSoundModel(platform.chime, registry.get(SoundKey), [countdownEnd, pomodoroEnd]),

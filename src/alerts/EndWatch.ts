@@ -1,5 +1,6 @@
 import type { AppConfig } from '../AppConfig';
 import { Observable } from '../model/Observable';
+import { modelKey } from '../model/Registry';
 import { fireAndForget } from '../platform/fireAndForget';
 import type {
   Cancel,
@@ -72,7 +73,6 @@ export type EndWatchDeps = {
 export class EndWatch extends Observable {
   private planned: Instant | undefined;
   private text: EndText | undefined;
-  private waiting = false;
   private stopShot: Cancel | undefined;
   private shotAt: Instant | undefined;
   /** The end last planned, kept after the run ends or stops. */
@@ -124,11 +124,12 @@ export class EndWatch extends Observable {
 
   private check(run: RunState, text: () => EndText, tick: () => void): void {
     const { chime, notifications, clock } = this.deps;
-    const rose = run.alertWaiting && !this.waiting;
-    this.waiting = run.alertWaiting;
     const end = plannedEnd(run);
-    if (rose) this.ended();
     if (end === this.planned) return;
+    // Gone at or after its instant with the alert raised: the run ended (not stopped or paused).
+    if (end === undefined && run.alertWaiting && this.planned !== undefined && clock.now() >= this.planned) {
+      this.ended();
+    }
     this.planned = end;
     this.disarm();
     this.notify();
@@ -201,3 +202,7 @@ export function dismissAtOk(appConfig: AppConfig, watches: readonly EndWatch[]):
   });
   return appConfig;
 }
+
+/** The registry keys of the two EndWatches: the countdown's and the pomodoro's. */
+export const CountdownEndKey = modelKey<EndWatch>('CountdownEnd');
+export const PomodoroEndKey = modelKey<EndWatch>('PomodoroEnd');
