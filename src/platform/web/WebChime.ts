@@ -125,7 +125,8 @@ export class WebChime implements Chime {
   }
 
   awaitingPress(): boolean {
-    return this.waiting !== undefined;
+    // Without Web Audio no press would make a sound either.
+    return this.waiting !== undefined && (this.win.AudioContext ?? this.win.webkitAudioContext) !== undefined;
   }
 
   onAwaitingPress(listener: () => void): Cancel {
