@@ -99,15 +99,32 @@ try {
 
   const deadline = plannedEnd + 120_000;
   while (endSeen === undefined && Date.now() < deadline) await new Promise((r) => setTimeout(r, 250));
-  const state = await page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    const notes = (await registration?.getNotifications()) ?? [];
-    return {
-      visibility: document.visibilityState,
-      shownAgain: window.shownAgain,
-      notifications: notes.map((n) => `${n.title} / ${n.body}`),
-    };
-  });
+  // The notification, polled for a few seconds: it is shown through the service worker.
+  const notesAt = async () =>
+    page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return ((await registration?.getNotifications()) ?? []).map((n) => `${n.title} / ${n.body}`);
+    });
+  let notifications = [];
+  let noteSeen;
+  while (Date.now() < (endSeen ?? deadline) + 10_000) {
+    notifications = await notesAt();
+    if (notifications.length > 0) {
+      noteSeen = Date.now();
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  const state = await page.evaluate(() => ({
+    visibility: document.visibilityState,
+    shownAgain: window.shownAgain,
+  }));
+  state.notifications = notifications;
+  if (noteSeen !== undefined) {
+    console.log(
+      `the notification was listed ${((noteSeen - plannedEnd) / 1000).toFixed(2)} s after the planned instant`,
+    );
+  }
   if (endSeen === undefined) {
     console.log(`no end within 120 s of the planned instant`);
     exitCode = 1;
