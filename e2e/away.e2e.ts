@@ -23,6 +23,17 @@ async function instrument(page: Page, { permission }: { permission?: 'default' }
     };
     const asked: string[] = [];
     w.asked = asked;
+    // Shows made and settled. Listing notifications while one is being shown can lose it in
+    // headless Chromium, so the test lists them only once every show has settled.
+    const proto = window.ServiceWorkerRegistration?.prototype;
+    if (proto) {
+      const showNotification = proto.showNotification;
+      let settled = 0;
+      w.shows = () => settled;
+      proto.showNotification = function (this: ServiceWorkerRegistration, ...args) {
+        return showNotification.apply(this, args).finally(() => settled++);
+      };
+    }
     const api = window.Notification;
     if (!api) return;
     const real = api.requestPermission.bind(api);
@@ -45,6 +56,9 @@ const asked = (page: Page) => page.evaluate(() => (window as unknown as { asked:
 
 /** Waits until the service worker runs the page (registered at the load event). */
 const workerReady = (page: Page) => page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+/** How many notifications the page has shown so far (each settled). */
+const shows = (page: Page) => page.evaluate(() => (window as unknown as { shows: () => number }).shows());
 
 /** The notifications the service worker's registration holds now. */
 const shown = (page: Page) =>
@@ -103,7 +117,8 @@ for (const [name, start, runOut, notification] of ENDS) {
     await start(page);
     await setHidden(page, true);
     await runOut(page);
-    await expect.poll(() => shown(page)).toEqual([notification]);
+    await expect.poll(() => shows(page)).toBe(1);
+    expect(await shown(page)).toEqual([notification]);
     await setHidden(page, false);
     await expect(overlay(page)).toBeVisible();
     await press(button(page, 'OK'));
@@ -122,7 +137,7 @@ for (const [name, start, runOut, notification] of ENDS) {
     // Hidden after the end: still none, the overlay was seen.
     await setHidden(page, true);
     await page.clock.runFor(5000);
-    expect(await shown(page)).toEqual([]);
+    expect([await shows(page), await shown(page)]).toEqual([0, []]);
   });
 }
 
@@ -139,7 +154,8 @@ test('a notification left in the tray goes with the next start of its countdown'
   await press(button(page, '1m'));
   await setHidden(page, true);
   await page.clock.runFor(60_000);
-  await expect.poll(async () => (await shown(page)).length).toBe(1);
+  await expect.poll(() => shows(page)).toBe(1);
+  expect(await shown(page)).toHaveLength(1);
   await setHidden(page, false);
   await press(button(page, 'OK'));
   await press(button(page, '3m'));

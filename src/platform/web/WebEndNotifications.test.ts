@@ -198,6 +198,27 @@ describe('WebEndNotifications', () => {
     expect(s.shown()).toEqual([]);
   });
 
+  it('a dismissal asked for before a show never takes that show away, however slow the worker', async () => {
+    const s = webSubject('granted');
+    const win = s.win;
+    const worker = win.navigator.serviceWorker;
+    if (!worker) throw new Error('no worker');
+    const fast = worker.getRegistration.bind(worker);
+    // The dismissal's lookup answers late, after the show has been made.
+    let calls = 0;
+    worker.getRegistration = async () => {
+      const registration = await fast();
+      if (calls++ === 0) for (let i = 0; i < 10; i++) await Promise.resolve();
+      return registration;
+    };
+    await s.notifications.show(1, "Time's up!", 'old', PATTERN);
+    calls = 0;
+    const dismissed = s.notifications.dismiss(1);
+    const shownAgain = s.notifications.show(1, "Time's up!", 'new', PATTERN);
+    await Promise.all([dismissed, shownAgain]);
+    expect(s.shown()).toEqual([[1, "Time's up!", 'new']]);
+  });
+
   it('a service worker that fails costs the announcement only', async () => {
     const win: NotifyingWindow = {
       Notification: { permission: 'granted', requestPermission: async () => 'granted' },

@@ -36,6 +36,8 @@ export const notificationTag = (id: number): string => `orvella-end-${id}`;
  */
 export class WebEndNotifications implements EndNotifications {
   private asked = false;
+  /** The show or dismissal under way, which the next one waits for; neither ever rejects. */
+  private turn: Promise<void> = Promise.resolve();
 
   constructor(private readonly win: NotifyingWindow = window as unknown as NotifyingWindow) {}
 
@@ -56,7 +58,26 @@ export class WebEndNotifications implements EndNotifications {
     }
   }
 
-  async show(id: number, title: string, body: string, vibrate: readonly number[]): Promise<void> {
+  show(id: number, title: string, body: string, vibrate: readonly number[]): Promise<void> {
+    return this.inTurn(() => this.showNow(id, title, body, vibrate));
+  }
+
+  dismiss(id: number): Promise<void> {
+    return this.inTurn(() => this.dismissNow(id));
+  }
+
+  /**
+   * Runs shows and dismissals one after the other, in the order asked: each is several round
+   * trips to the service worker, and a dismissal asked for at a start must not list (and close)
+   * the announcement of an end that came while it was still under way.
+   */
+  private inTurn(call: () => Promise<void>): Promise<void> {
+    const next = this.turn.then(call);
+    this.turn = next;
+    return next;
+  }
+
+  private async showNow(id: number, title: string, body: string, vibrate: readonly number[]): Promise<void> {
     try {
       if (this.win.Notification?.permission !== 'granted') return;
       const registration = await this.win.navigator.serviceWorker?.getRegistration();
@@ -72,7 +93,7 @@ export class WebEndNotifications implements EndNotifications {
     }
   }
 
-  async dismiss(id: number): Promise<void> {
+  private async dismissNow(id: number): Promise<void> {
     try {
       const registration = await this.win.navigator.serviceWorker?.getRegistration();
       const shown = (await registration?.getNotifications({ tag: notificationTag(id) })) ?? [];
