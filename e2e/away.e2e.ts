@@ -320,3 +320,33 @@ test('no "Tap for sound" for a run resumed with Sound off, nor for a paused one'
   await page.clock.runFor(2000);
   await expect(page.getByText('Tap for sound')).toBeHidden();
 });
+
+test('"Tap for sound" sits clear of every control on every page, with the bar shown or not', async ({
+  page,
+}) => {
+  await openApp(page);
+  await freezeClock(page);
+  for (const tab of ['Clock', 'Clock with seconds', 'Stopwatch', 'Timer', 'Pomodoro']) {
+    await goTo(page, tab);
+    for (const bar of [false, true]) {
+      if (bar) await tapEmpty(page);
+      // The line where the app puts it (it shows only before any press, and these pages need presses).
+      const covered = await page.evaluate(() => {
+        const line = document.createElement('div');
+        line.className = 'tap-for-sound';
+        line.textContent = 'Tap for sound';
+        document.querySelector('.home')?.append(line);
+        const r = line.getBoundingClientRect();
+        const hit = [...document.querySelectorAll('button, [role="spinbutton"], input')].filter((el) => {
+          const q = el.getBoundingClientRect();
+          const seen = q.width > 0 && getComputedStyle(el).visibility !== 'hidden';
+          return seen && q.left < r.right && r.left < q.right && q.top < r.bottom && r.top < q.bottom;
+        });
+        line.remove();
+        return hit.map((el) => el.getAttribute('aria-label') ?? el.textContent);
+      });
+      expect(covered, `${tab}, bar ${bar ? 'shown' : 'hidden'}`).toEqual([]);
+    }
+    await tapEmpty(page);
+  }
+});
