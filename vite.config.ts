@@ -85,6 +85,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
+        // The tap on an announcement of an end (public/sw-notify.js), beside the precache.
+        importScripts: ['sw-notify.js'],
       },
     }),
   ],

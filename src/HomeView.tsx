@@ -7,6 +7,7 @@ import { TimeisUpPage } from './TimeisUpPage/TimeisUpPage';
 import { canFocus, firstFocusable, focusQuietly } from './ui/coverFocus';
 import { Layer } from './ui/Layer';
 import { focusSpots, type Point, pointerSpots, RepeatGuard } from './ui/RepeatGuard';
+import { TapForSound } from './ui/TapForSound';
 import { TAP_SLOP } from './ui/useDragScroll';
 
 /** Elements that take their own taps; a tap on one of them never reaches the home screen. */
@@ -211,6 +212,7 @@ export function HomeView() {
       <Layer hidden={timeIsUpHidden} class="time-up-layer" surface>
         <TimeisUpPage />
       </Layer>
+      <TapForSound />
     </main>
   );
 }

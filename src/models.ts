@@ -1,7 +1,8 @@
 import { AppConfig, AppConfigKey, TIME_UP_POMODORO } from './AppConfig';
-import { END_TITLE, EndWatch } from './alerts/EndWatch';
+import { CountdownEndKey, dismissAtOk, END_TITLE, EndWatch, PomodoroEndKey } from './alerts/EndWatch';
 import { Ringer } from './alerts/Ringer';
 import { SoundKey, SoundModel } from './alerts/SoundModel';
+import { TapForSoundKey, TapForSoundModel } from './alerts/TapForSoundModel';
 import { Registry } from './model/Registry';
 import { PomodoroKey, PomodoroModel, savedPomodoro } from './PomodoroPage/PomodoroModel';
 import { fireAndForget } from './platform/fireAndForget';
@@ -40,24 +41,38 @@ export function models(platform: Platform): Registry {
     lastEnd: (source) => (source === TIME_UP_POMODORO ? pomodoroEnd : countdownEnd).lastEnd,
   });
   const registry: Registry = new Registry()
-    .register(AppConfigKey, () => ringer.follow(AppConfig.instance))
+    .register(AppConfigKey, () => dismissAtOk(ringer.follow(AppConfig.instance), [countdownEnd, pomodoroEnd]))
     .register(StopwatchKey, () => new StopwatchModel(platform))
     .register(TimerKey, () =>
-      countdownEnd.follow(new TimerModel(platform), () => ({
-        title: END_TITLE,
-        body: 'The countdown has ended.',
-      })),
+      countdownEnd.follow(
+        new TimerModel(platform),
+        () => ({
+          title: END_TITLE,
+          body: 'The countdown has ended.',
+        }),
+        (timer) => timer.tick(),
+      ),
     )
     .register(PomodoroKey, () =>
-      pomodoroEnd.follow(new PomodoroModel(platform), (pomodoro) => ({
-        title: END_TITLE,
-        body: pomodoro.isFocus
-          ? 'Focus time is over: time for a break.'
-          : 'The break is over: back to focus.',
-      })),
+      pomodoroEnd.follow(
+        new PomodoroModel(platform),
+        (pomodoro) => ({
+          title: END_TITLE,
+          body: pomodoro.isFocus
+            ? 'Focus time is over: time for a break.'
+            : 'The break is over: back to focus.',
+        }),
+        (pomodoro) => pomodoro.updatePomodoro(),
+      ),
     )
     .register(TextPageKey, () => new TextPageModel(BANNER_TEXT, true))
-    .register(SoundKey, () => new SoundModel(platform.openPreferences));
+    .register(SoundKey, () => new SoundModel(platform.openPreferences))
+    .register(CountdownEndKey, () => countdownEnd)
+    .register(PomodoroEndKey, () => pomodoroEnd)
+    .register(
+      TapForSoundKey,
+      () => new TapForSoundModel(platform.chime, registry.get(SoundKey), [countdownEnd, pomodoroEnd]),
+    );
   return registry;
 }
 

@@ -64,6 +64,8 @@ export class PomodoroModel extends Observable {
   isFocus = true;
   focusRound = 1;
   breakRound = 1;
+  /** The instant the last phase ran out: what the overlay counts its lateness from. */
+  endedAt: Instant | undefined = undefined;
   shownSeconds = 0;
   /** The full length of the first phase, before any update has run. */
   timeText = secToTime(secondsUp(this.remainingMs));
@@ -157,6 +159,7 @@ export class PomodoroModel extends Observable {
         this.shownSeconds = secondsUp(left);
       } else {
         this.shownSeconds = 0;
+        this.endedAt = this.startTime + this.remainingMs * 1000;
         this.endPhase();
         // A phase of no length would run out the moment it runs (inside OK, where its alert
         // would be hidden at once): it is passed over, counted, and the phase after it loaded.

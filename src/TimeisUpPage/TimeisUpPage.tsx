@@ -4,6 +4,7 @@ import { usePeek, usePlatform, useRead, useWatch } from '../model/hooks';
 import { PomodoroKey } from '../PomodoroPage/PomodoroModel';
 import { TimerKey } from '../TimerPage/TimerModel';
 import { useCoverFocus } from '../ui/coverFocus';
+import { SinceEnd } from './SinceEnd';
 import '../ui/fit.css';
 import './TimeisUpPage.css';
 
@@ -11,6 +12,8 @@ import './TimeisUpPage.css';
  * The Time's-up overlay: "Time's up!" on black over the whole screen and the OK button, the only
  * way to hide it. A modal alert dialog named by its message; nothing in it ticks, so it is
  * announced once when it appears.
+ *
+ * Under the message, how long ago the end came ("+1:05"), counted while the overlay shows.
  *
  * Focus moves to OK when it appears and back to where it was (or to the page) when it goes.
  *
@@ -26,7 +29,7 @@ import './TimeisUpPage.css';
  */
 export function TimeisUpPage() {
   // Watched for the focus hand-over only: the home screen shows and hides the layer.
-  const { timeIsUpHidden } = useWatch(AppConfigKey);
+  const { timeIsUpHidden, timeIsUpSource } = useWatch(AppConfigKey);
   const appConfig = useRead(AppConfigKey);
   const pomodoro = useRead(PomodoroKey);
   const existingPomodoro = usePeek(PomodoroKey);
@@ -42,6 +45,9 @@ export function TimeisUpPage() {
     fallback: () => dialog.current?.closest('.home')?.querySelector<HTMLElement>('.page-area'),
     modal: true,
   });
+
+  const endOf = (source: number) =>
+    (source === TIME_UP_POMODORO ? existingPomodoro() : existingTimer())?.endedAt;
 
   const ok = (): void => {
     const config = appConfig();
@@ -62,8 +68,9 @@ export function TimeisUpPage() {
   const countdownEnded = existingTimer()?.alertWaiting === true;
   return (
     <div ref={dialog} class="time-up" role="alertdialog" aria-modal="true" aria-labelledby="time-up-message">
-      <div class="time-up-message fit-group" id="time-up-message">
-        Time's up!
+      <div class="time-up-message fit-group">
+        <div id="time-up-message">Time's up!</div>
+        <SinceEnd shown={!timeIsUpHidden} end={endOf(timeIsUpSource)} />
       </div>
       {countdownEnded && (
         <>

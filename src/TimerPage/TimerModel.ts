@@ -46,6 +46,8 @@ export class TimerModel extends Observable {
    * by the overlay's "+1:00" (addMinute).
    */
   alertWaiting = false;
+  /** The instant the last countdown ran out, set by alert: what the overlay counts its lateness from. */
+  endedAt: Instant | undefined = undefined;
   shownSeconds = 0;
   timeText = secToTime(this.shownSeconds);
   ticker: Cancel | undefined = undefined;
@@ -172,7 +174,12 @@ export class TimerModel extends Observable {
 
   /** Starts the one-second ticker; each tick recomputes the seconds left from the wall clock. */
   startCount(): void {
-    this.ticker = this.timers.every(TICK_MS, () => this.updateText(this.second(this.clock.now())));
+    this.ticker = this.timers.every(TICK_MS, () => this.tick());
+  }
+
+  /** One tick: the seconds left now, and the end when none are left. */
+  tick(): void {
+    this.updateText(this.second(this.clock.now()));
   }
 
   /** Cancels the ticker, if any. */
@@ -200,6 +207,8 @@ export class TimerModel extends Observable {
   /** The end of the time: once per countdown, reset and raise the overlay. */
   alert(): void {
     if (!this.alertArmed) return;
+    // Paused, it ran out at no known instant (a saved pause with nothing left): now.
+    this.endedAt = this.isPaused ? this.clock.now() : this.startTime + this.remainingMs * 1000;
     this.alertArmed = false;
     this.alertWaiting = true;
     this.resetCountdown();

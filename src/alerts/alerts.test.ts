@@ -363,7 +363,11 @@ describe('the announcement of an end follows every operation', () => {
     const fakes = fakePlatform();
     const model = new TimerModel(fakes.platform);
     model.startCountdown(fakes.time.now(), 5000);
-    new EndWatch(COUNTDOWN_NOTIFICATION_ID, fakes.platform).follow(model, () => ({ title: 't', body: 'b' }));
+    new EndWatch(COUNTDOWN_NOTIFICATION_ID, fakes.platform).follow(
+      model,
+      () => ({ title: 't', body: 'b' }),
+      () => model.tick(),
+    );
     await nextTask();
     expect(fakes.notifications.pending.get(COUNTDOWN_NOTIFICATION_ID)?.at).toBe(fakes.time.now() + 5 * S);
   });

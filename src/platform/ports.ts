@@ -109,6 +109,13 @@ export interface Chime {
   ring(): Promise<boolean>;
   /** Stops every sound at once (no fade, no new one) and lets the context rest until the next ring. */
   silence(): Promise<void>;
+  /**
+   * True while sound could be made but waits for a press of this page: an unlock was asked for
+   * outside a press (a run resumed at start) and no press has started the audio since.
+   */
+  awaitingPress(): boolean;
+  /** Calls listener each time awaitingPress changes. */
+  onAwaitingPress(listener: () => void): Cancel;
 }
 
 /** The device's vibration motor; absent on most tablets and on iOS browsers, where both calls do nothing. */
@@ -120,14 +127,28 @@ export interface Vibration {
 }
 
 /**
- * Announcements of an end by the system while the app is not on screen (the native shell's local
- * notifications); on the web there is no such thing and both calls do nothing.
+ * Announcements of an end by the system while the app is not on screen. The native shell's local
+ * notifications are scheduled ahead and delivered by the system at the instant; a web page cannot
+ * schedule one, so it shows its own at the end, when the page is hidden (show).
  */
 export interface EndNotifications {
   /** Schedules (or moves) the announcement under id for the instant at, replacing an earlier one. */
   schedule(id: number, at: Instant, title: string, body: string): Promise<void>;
   /** Withdraws the announcement under id, if one is pending. */
   cancel(id: number): Promise<void>;
+  /**
+   * Asks for the permission to announce, called in the presses that start a run: asks only while
+   * the answer is undecided, only inside a press, at most once per page load; a refusal is kept.
+   */
+  askPermission(): Promise<void>;
+  /**
+   * Shows the announcement under id now, replacing one shown before under that id, for an end
+   * that came while the page is hidden; vibrate is the pattern of on and off spans in ms. Where the
+   * system delivers the scheduled announcement itself (the native shell), nothing more is shown.
+   */
+  show(id: number, title: string, body: string, vibrate: readonly number[]): Promise<void>;
+  /** Takes the announcement under id out of the system's tray, whether shown or delivered. */
+  dismiss(id: number): Promise<void>;
 }
 
 /** Whether the page is on screen, and its returns to the screen. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { EndNotifications } from '../ports';
 import { CapacitorEndNotifications, type LocalNotificationsApi } from './CapacitorEndNotifications';
 import { CapacitorVibration, type HapticsApi } from './CapacitorVibration';
 
@@ -33,6 +34,9 @@ function plugin({
     },
     async cancel() {
       calls.push('cancel');
+    },
+    async removeDeliveredNotifications(delivered) {
+      calls.push(`remove ${delivered.notifications.map((n) => n.id).join(',')}`);
     },
   };
   return { api, calls, scheduled };
@@ -78,6 +82,22 @@ describe('CapacitorEndNotifications', () => {
     const notifications = new CapacitorEndNotifications(failing);
     await expect(notifications.schedule(1, AT, 't', 'b')).resolves.toBeUndefined();
     await expect(notifications.cancel(1)).resolves.toBeUndefined();
+  });
+  it('at OK takes the delivered announcement out of the tray, by its id; a failure is swallowed', async () => {
+    const p = plugin();
+    const notifications = new CapacitorEndNotifications(p.api);
+    await notifications.dismiss(2);
+    expect(p.calls).toEqual(['remove 2']);
+    p.api.removeDeliveredNotifications = () => Promise.reject(new Error('not implemented'));
+    await expect(notifications.dismiss(2)).resolves.toBeUndefined();
+  });
+
+  it('shows nothing itself and asks at the first schedule only: the system delivers the scheduled one', async () => {
+    const p = plugin();
+    const notifications = new CapacitorEndNotifications(p.api);
+    await notifications.askPermission();
+    await (notifications as EndNotifications).show(1, "Time's up!", 'b', [400]);
+    expect(p.calls).toEqual([]);
   });
 });
 

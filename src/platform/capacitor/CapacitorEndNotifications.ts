@@ -11,7 +11,12 @@ const LocalNotifications = registerPlugin<LocalNotificationsPlugin>('LocalNotifi
 /** The part of the local-notifications plugin this adapter uses (a fake stands in for it in tests). */
 export type LocalNotificationsApi = Pick<
   LocalNotificationsPlugin,
-  'schedule' | 'cancel' | 'checkPermissions' | 'requestPermissions' | 'checkExactNotificationSetting'
+  | 'schedule'
+  | 'cancel'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'checkExactNotificationSetting'
+  | 'removeDeliveredNotifications'
 >;
 
 /**
@@ -59,6 +64,21 @@ export class CapacitorEndNotifications implements EndNotifications {
       await this.plugin.cancel({ notifications: [{ id }] });
     } catch {
       // Nothing pending, or the plugin is missing.
+    }
+  }
+
+  /** Asked for at the first schedule instead, which comes in the same press. */
+  async askPermission(): Promise<void> {}
+
+  /** The system delivers the scheduled announcement at the instant, the app away or not. */
+  async show(): Promise<void> {}
+
+  async dismiss(id: number): Promise<void> {
+    try {
+      // Matched by id; title and body are required by the type, not used in the match.
+      await this.plugin.removeDeliveredNotifications({ notifications: [{ id, title: '', body: '' }] });
+    } catch {
+      // Nothing delivered, or the plugin is missing.
     }
   }
 

@@ -20,9 +20,14 @@ export class FakeChime implements Chime {
   sounding = false;
   private active = false;
   private silences = 0;
+  private awaiting = false;
+  private readonly awaitingListeners = new Set<() => void>();
 
   async unlock(): Promise<void> {
-    if (this.unavailable || !this.pressLive) return;
+    if (this.unavailable) return;
+    // Outside a press the unlock waits for the next one (press), as the browser's does.
+    this.setAwaiting(!this.pressLive);
+    if (!this.pressLive) return;
     if (this.state === 'none' || this.state === 'closed') this.state = 'suspended';
     await Promise.resolve();
     if (this.refuseStart) return;
@@ -48,6 +53,27 @@ export class FakeChime implements Chime {
     await Promise.resolve();
     if (this.state === 'running') this.state = 'suspended';
   }
+
+  awaitingPress(): boolean {
+    return this.awaiting;
+  }
+
+  onAwaitingPress(listener: () => void): Cancel {
+    this.awaitingListeners.add(listener);
+    return () => this.awaitingListeners.delete(listener);
+  }
+
+  /** A user's press anywhere on the page: from now on presses are live, and a waiting unlock runs. */
+  press(): void {
+    this.pressLive = true;
+    if (this.awaiting) void this.unlock();
+  }
+
+  private setAwaiting(awaiting: boolean): void {
+    if (awaiting === this.awaiting) return;
+    this.awaiting = awaiting;
+    for (const listener of [...this.awaitingListeners]) listener();
+  }
 }
 
 /** Records vibrations; `absent` plays a device without a motor (both calls do nothing). */
@@ -67,10 +93,26 @@ export class FakeVibration implements Vibration {
   }
 }
 
-/** The pending announcements by id; `refuse` plays a denied permission (calls resolve, nothing is kept). */
+/** The browser's answers to a request for the permission to announce. */
+export type FakePermission = 'default' | 'granted' | 'denied';
+
+/**
+ * The pending (scheduled) and shown announcements by id, and the permission to announce, which
+ * askPermission asks for only while it is "default", only while a press is live (`pressLive`), and
+ * once at most, as WebEndNotifications does; `answer` is what the user answers. Nothing is shown
+ * without the permission. `refuse` plays a denied permission for scheduling (calls resolve,
+ * nothing is kept).
+ */
 export class FakeEndNotifications implements EndNotifications {
   readonly pending = new Map<number, { at: Instant; title: string; body: string }>();
+  readonly shown = new Map<number, { title: string; body: string; vibrate: readonly number[] }>();
   refuse = false;
+  permission: FakePermission = 'default';
+  answer: FakePermission = 'granted';
+  pressLive = true;
+  /** How many times the user was asked. */
+  asks = 0;
+  private asked = false;
 
   async schedule(id: number, at: Instant, title: string, body: string): Promise<void> {
     if (!this.refuse) this.pending.set(id, { at, title, body });
@@ -78,6 +120,21 @@ export class FakeEndNotifications implements EndNotifications {
 
   async cancel(id: number): Promise<void> {
     this.pending.delete(id);
+  }
+
+  async askPermission(): Promise<void> {
+    if (this.permission !== 'default' || !this.pressLive || this.asked) return;
+    this.asked = true;
+    this.asks++;
+    this.permission = this.answer;
+  }
+
+  async show(id: number, title: string, body: string, vibrate: readonly number[]): Promise<void> {
+    if (this.permission === 'granted') this.shown.set(id, { title, body, vibrate });
+  }
+
+  async dismiss(id: number): Promise<void> {
+    this.shown.delete(id);
   }
 }
 

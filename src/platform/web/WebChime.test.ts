@@ -112,6 +112,30 @@ function browser({ audio = true } = {}) {
   return { win, voices, outputs, contexts, session, press, anyPress, chime: new WebChime(win) };
 }
 
+describe('WebChime: awaiting a press', () => {
+  it('says so from an unlock asked outside a press until the next press, and tells each change', async () => {
+    const b = browser();
+    const changes: boolean[] = [];
+    b.chime.onAwaitingPress(() => changes.push(b.chime.awaitingPress()));
+    expect(b.chime.awaitingPress()).toBe(false);
+    await b.chime.unlock();
+    await b.chime.unlock();
+    expect(b.chime.awaitingPress()).toBe(true);
+    b.anyPress('pointerup');
+    await Promise.resolve();
+    expect([b.chime.awaitingPress(), changes, b.contexts.length]).toEqual([false, [true, false], 1]);
+  });
+
+  it.each([
+    ['an unlock inside a press', browser(), true],
+    ['no Web Audio', browser({ audio: false }), false],
+  ])('never with %s', async (_, b, pressed) => {
+    if (pressed) await b.press(b.chime);
+    else await b.chime.unlock();
+    expect(b.chime.awaitingPress()).toBe(false);
+  });
+});
+
 describe('WebChime', () => {
   it('a press makes the context, lets it rest, and later rings from it without a press', async () => {
     const b = browser();

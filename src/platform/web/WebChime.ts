@@ -1,4 +1,4 @@
-import type { Chime } from '../ports';
+import type { Cancel, Chime } from '../ports';
 
 /** The parts of the window the chime uses; a test passes its own. */
 export interface AudioWindow extends Pick<EventTarget, 'addEventListener' | 'removeEventListener'> {
@@ -56,6 +56,7 @@ export class WebChime implements Chime {
   private silences = 0;
   /** Set while an unlock waits for the next press. */
   private waiting: (() => void) | undefined;
+  private readonly awaitingListeners = new Set<() => void>();
 
   constructor(private readonly win: AudioWindow = window as unknown as AudioWindow) {}
 
@@ -113,11 +114,28 @@ export class WebChime implements Chime {
     this.waiting = () => {
       for (const type of PRESSES) this.win.removeEventListener(type, press, { capture: true });
     };
+    this.awaitingChanged();
   }
 
   private stopWaiting(): void {
-    this.waiting?.();
+    if (!this.waiting) return;
+    this.waiting();
     this.waiting = undefined;
+    this.awaitingChanged();
+  }
+
+  awaitingPress(): boolean {
+    // Without Web Audio no press would make a sound either.
+    return this.waiting !== undefined && (this.win.AudioContext ?? this.win.webkitAudioContext) !== undefined;
+  }
+
+  onAwaitingPress(listener: () => void): Cancel {
+    this.awaitingListeners.add(listener);
+    return () => this.awaitingListeners.delete(listener);
+  }
+
+  private awaitingChanged(): void {
+    for (const listener of [...this.awaitingListeners]) listener();
   }
 
   private open(): AudioContext | undefined {
