@@ -108,8 +108,12 @@ export function HomeView() {
 
   // Capture: the home screen sees each press before the control under it does.
   const onPointerDownCapture = (e: PointerEvent): void => {
-    down.current = { x: e.clientX, y: e.clientY, reachable: reachableControls() };
-    guard.current.begin({ x: e.clientX, y: e.clientY }, nowMs());
+    const reachable = reachableControls();
+    down.current = { x: e.clientX, y: e.clientY, reachable };
+    // A layer is always in reach; a control only if it was there as the press began.
+    const reach = (target: object): boolean =>
+      !(target instanceof Element && target.matches(CONTROLS)) || reachable.has(target);
+    guard.current.begin({ x: e.clientX, y: e.clientY }, nowMs(), reach);
   };
   const onClickCapture = (e: MouseEvent): void => {
     const control = controlOf(e);
