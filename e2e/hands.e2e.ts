@@ -231,7 +231,8 @@ test.describe('a press that changed nothing under it arms nothing', () => {
     await handOf(page).at(box.x + box.width + 22, y);
     await expect(button(page, 'Stopwatch')).toBeVisible();
     expect(await taps(page, log)).toBe(before + 1);
-    await expect(button(page, 'Pause')).toBeVisible();
+    // Still running, beneath the bar (which takes it out of the accessibility tree).
+    await expect(page.getByRole('button', { name: 'Pause', exact: true, includeHidden: true })).toBeVisible();
   });
 
   test('Skip pressed twice quickly skips twice', async ({ page }) => {

@@ -8,6 +8,7 @@ import { canFocus, firstFocusable, focusQuietly } from './ui/coverFocus';
 import { Layer } from './ui/Layer';
 import { focusSpots, type Point, pointerSpots, RepeatGuard } from './ui/RepeatGuard';
 import { TAP_SLOP } from './ui/useDragScroll';
+import { useUnderCover } from './ui/useUnderCover';
 
 /** Elements that take their own taps; a tap on one of them never reaches the home screen. */
 const CONTROLS = 'button, input, textarea, select, a[href], [role="spinbutton"], [data-takes-taps]';
@@ -66,15 +67,16 @@ const typesText = (e: KeyboardEvent): boolean =>
  * repeats, nor a press that began before the control it ends on appeared.
  *
  * While the overlay is shown, the page area and the tab bar are inert: no key, screen reader or
- * pointer reaches them, as no tap does. The tab bar covers the page's bottom buttons only for taps;
- * a keyboard still reaches them. Tab with the bar hidden and nothing to focus shows the bar and
- * focuses the current page's button.
+ * pointer reaches them, as no tap does. So are the page's controls that the shown tab bar covers
+ * (the bottom buttons); Escape hides the bar, as a tap beside it does. Tab with the bar hidden and
+ * nothing to focus shows the bar and focuses the current page's button.
  */
 export function HomeView() {
   const { tabBarHidden, timeIsUpHidden } = useWatch(AppConfigKey);
   const appConfig = useRead(AppConfigKey);
   const { log, clock, timers } = usePlatform();
   const home = useRef<HTMLElement>(null);
+  const tabLayer = useRef<HTMLDivElement>(null);
   const down = useRef<{ x: number; y: number; reachable: WeakSet<Element> } | undefined>(undefined);
   const guard = useRef(new RepeatGuard(pointerSpots(reachedAt)));
   const keyGuard = useRef(new RepeatGuard(focusSpots(focusedNow)));
@@ -168,8 +170,16 @@ export function HomeView() {
         if (!ignored) tap();
         return;
       }
-      // With nothing to focus, Tab would go nowhere: it brings the bar and its current button.
       const config = appConfig();
+      // Escape puts the bar away, uncovering the buttons beneath it for the keys too; focus left
+      // in the bar goes on to the page.
+      if (e.key === 'Escape' && !config.tabBarHidden && config.timeIsUpHidden) {
+        const inBar = tabLayer.current?.contains(document.activeElement) === true;
+        tap();
+        if (inBar) focusQuietly(home.current?.querySelector<HTMLElement>('.page-area'));
+        return;
+      }
+      // With nothing to focus, Tab would go nowhere: it brings the bar and its current button.
       if (
         e.key === 'Tab' &&
         !e.ctrlKey &&
@@ -197,6 +207,12 @@ export function HomeView() {
     const bar = home.current?.querySelector('.tab-bar');
     focusQuietly(bar?.querySelector<HTMLElement>('[aria-current="page"]') ?? firstFocusable(bar));
   }, [tabBarHidden]);
+  // What the bar covers no tap reaches, so no key or screen reader reaches it either.
+  useUnderCover(!tabBarHidden, {
+    cover: tabLayer,
+    beneath: () => home.current?.querySelector<HTMLElement>('.page-area'),
+    controls: CONTROLS,
+  });
 
   const covered = !timeIsUpHidden;
   return (
@@ -209,7 +225,7 @@ export function HomeView() {
       onClick={onClick}
     >
       <ClocksView covered={covered} />
-      <Layer hidden={tabBarHidden} covered={covered} class="tab-layer" surface>
+      <Layer hidden={tabBarHidden} covered={covered} class="tab-layer" surface layerRef={tabLayer}>
         <TabBar />
       </Layer>
       <Layer hidden={timeIsUpHidden} class="time-up-layer" surface>
