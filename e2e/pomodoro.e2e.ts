@@ -58,6 +58,22 @@ test('a fresh pomodoro shows the full focus length; play, pause and skip follow 
   expect([await stored(page, FOCUS_KEY), await stored(page, REST_KEY)]).toEqual([null, null]);
 });
 
+test('Custom stands 20 from the top and right edges, beside the taller Sound switch', async ({ page }) => {
+  await openApp(page);
+  await openPomodoro(page);
+  await tapEmpty(page);
+  const custom = await button(page, 'Custom').boundingBox();
+  const sound = await button(page, 'Sound').boundingBox();
+  if (!custom || !sound) throw new Error('Custom or Sound is not laid out');
+  expect(custom.y).toBe(20);
+  expect(custom.x + custom.width).toBe(screenSize(page).width - 20);
+  expect(custom.height).toBe(40);
+  expect(custom.width).toBeGreaterThanOrEqual(80);
+  // Sound, taller than Custom, 20 to its left and 20 from the top too.
+  expect(sound.height).toBeGreaterThan(custom.height);
+  expect(sound).toMatchObject({ y: 20, x: custom.x - 20 - sound.width });
+});
+
 test("play runs to the first Time's up; OK starts the break from the press", async ({ page, log }) => {
   await openApp(page);
   await openPomodoro(page);
