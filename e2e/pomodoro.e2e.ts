@@ -181,7 +181,8 @@ test('switching tabs keeps the pomodoro screen and its run', async ({ page, log 
   await page.clock.runFor(49_000);
   await press(button(page, 'Pomodoro'));
   await expect(time(page)).toHaveText('00:24:00');
-  await expect(button(page, 'Pause')).toBeAttached();
+  // Running, beneath the shown bar, which takes it out of the accessibility tree.
+  await expect(page.getByRole('button', { name: 'Pause', exact: true, includeHidden: true })).toBeAttached();
 
   // The lengths and picker screens come back too, the picker afresh at the model's length.
   await press(button(page, 'Custom'));
