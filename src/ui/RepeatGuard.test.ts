@@ -218,6 +218,18 @@ describe('RepeatGuard for a pointer, beside the last press', () => {
     expect(guard.end({ x: 0, y: 10 }, 600 + REPEAT_GUARD_MS, TAB)).toBe(false);
   });
 
+  it.each([
+    ['20 px below it', 300, 420, true],
+    ['mirrored across the left edge of the screen', -300, 420, false],
+    ['mirrored across its top edge', 300, -400, false],
+  ])('measures from the last press, wherever on the screen: %s, ignored %s', (_, x, y, ignored) => {
+    const guard = new RepeatGuard<Point>(pointerSpots(() => PAGE));
+    guard.begin({ x: 300, y: 400 }, 0, beforeBar);
+    guard.end({ x: 300, y: 400 }, 0, PAGE);
+    guard.begin({ x, y }, 150, everything);
+    expect(guard.end({ x, y }, 150, TAB)).toBe(ignored);
+  });
+
   it('judges by where the press began: one that began far off and slid near presses', () => {
     const guard = new RepeatGuard<Point>(pointerSpots(() => PAGE));
     guard.begin({ x: 0, y: 0 }, 0, beforeBar);

@@ -136,5 +136,5 @@ export function pointerSpots(look: (at: Point) => object | undefined): PressSpot
  * that press moved focus to.
  */
 export function focusSpots(focused: () => object | undefined): PressSpots<undefined> {
-  return { look: focused, near: (_spot, _last, after) => after !== undefined && focused() === after };
+  return { look: focused, near: (_spot, _last, after) => focused() === after };
 }

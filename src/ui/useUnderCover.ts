@@ -31,18 +31,12 @@ export function coveredBy(box: Box, cover: Box, screen: { width: number; height:
   );
 }
 
-/** The attribute each covered control gets, so that only what this hook marked is unmarked. */
-const MARK = 'data-under-cover';
-
 function mark(el: Element): void {
-  el.setAttribute(MARK, '');
   el.setAttribute('inert', '');
   el.setAttribute('aria-hidden', 'true');
 }
 
 function unmark(el: Element): void {
-  if (!el.hasAttribute(MARK)) return;
-  el.removeAttribute(MARK);
   el.removeAttribute('inert');
   el.removeAttribute('aria-hidden');
 }
@@ -77,14 +71,14 @@ export function useUnderCover(shown: boolean, { cover, beneath, controls }: Unde
     const area = beneath();
     const over = cover.current;
     if (!shown || !area || !over) return;
+    // Only what was marked here is unmarked: a control made inert by its own screen stays so.
     const marked = new Set<Element>();
     const update = (): void => {
       const coverBox = over.getBoundingClientRect();
       const screen = { width: window.innerWidth, height: window.innerHeight };
-      for (const el of marked) if (!area.contains(el)) marked.delete(el);
       for (const el of area.querySelectorAll(controls)) {
         const covered = coveredBy(el.getBoundingClientRect(), coverBox, screen);
-        if (covered && !marked.has(el)) {
+        if (covered && !el.hasAttribute('inert')) {
           marked.add(el);
           mark(el);
         } else if (!covered && marked.has(el)) {
