@@ -24,6 +24,9 @@ describe('coveredBy', () => {
     ['under the bar and past the screen bottom, whose part on screen is covered', box(0, 360, 56, 80), true],
     ['wholly off the screen, below it', box(0, 420, 56, 56), false],
     ['not laid out (no size)', box(0, 300, 0, 0), false],
+    ['of no width', box(100, 300, 0, 56), false],
+    ['of no height', box(100, 300, 56, 0), false],
+    ['half a pixel above the edge, within the rounding slack', box(0, 249.5, 56, 56), true],
     ['partly off the left edge of the screen, the rest under the bar', box(-20, 300, 56, 56), true],
   ])('%s: %s', (_, control, covered) => {
     expect(coveredBy(control, BAR, SCREEN)).toBe(covered);
@@ -34,11 +37,16 @@ describe('coveredBy', () => {
     expect(coveredBy(box(10, 300, 56, 56), inset, SCREEN)).toBe(false);
     expect(coveredBy(box(700, 300, 56, 56), inset, SCREEN)).toBe(true);
     expect(coveredBy(box(100, 360, 56, 30), inset, SCREEN)).toBe(false);
+    expect(coveredBy(box(730, 300, 56, 56), inset, SCREEN)).toBe(false);
+    // Half a pixel past each edge is rounding.
+    expect(coveredBy(box(39.5, 300, 56, 56), inset, SCREEN)).toBe(true);
+    expect(coveredBy(box(704.5, 300, 56, 56), inset, SCREEN)).toBe(true);
+    expect(coveredBy(box(100, 324.5, 56, 56), inset, SCREEN)).toBe(true);
   });
 });
 
 /** Where each kind of box lies on a 1024 x 768 screen, by class: laid out by the stub below. */
-const BOXES: Record<string, Box> = {
+const BOXES: Record<'bar' | 'under' | 'straddling' | 'above', Box> = {
   bar: { left: 0, top: 618, right: 1024, bottom: 768 },
   under: { left: 400, top: 690, right: 456, bottom: 746 },
   straddling: { left: 500, top: 600, right: 556, bottom: 656 },
@@ -71,7 +79,9 @@ describe('useUnderCover', () => {
     reads = 0;
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       reads++;
-      const { left, top, right, bottom } = BOXES[this.getAttribute('class') ?? ''] ?? {
+      const { left, top, right, bottom } = (BOXES as Record<string, Box | undefined>)[
+        this.getAttribute('class') ?? ''
+      ] ?? {
         left: 0,
         top: 0,
         right: 0,
@@ -89,7 +99,10 @@ describe('useUnderCover', () => {
       } as DOMRect;
     });
   });
-  afterEach(cleanup);
+  afterEach(() => {
+    cleanup();
+    vi.unstubAllGlobals();
+  });
 
   /** Which buttons are out of reach: inert and hidden from screen readers alike. */
   const away = () =>
@@ -111,6 +124,9 @@ describe('useUnderCover', () => {
 
   it('judges again what comes or moves while the bar is shown', async () => {
     const { rerender } = render(<Page shown buttons={['above']} />);
+    // A text written in by hand, then a new button, in one batch of changes.
+    const span = document.querySelector('span');
+    if (span) span.textContent = 'a new text';
     rerender(<Page shown buttons={['above', 'under']} />);
     await observed();
     expect(away()).toEqual([false, true]);
@@ -124,17 +140,58 @@ describe('useUnderCover', () => {
     const { rerender } = render(<Page shown buttons={['under']} text="00:00:01" />);
     const before = reads;
     rerender(<Page shown buttons={['under']} text="00:00:02" />);
+    const span = document.querySelector('span');
+    if (span) span.textContent = '00:00:03';
     await observed();
     expect(reads).toBe(before);
   });
 
   it('leaves a control that its own screen made inert as it was', () => {
-    const { rerender } = render(<Page shown={false} buttons={['under']} />);
-    const own = document.querySelector('button');
-    own?.setAttribute('inert', '');
-    rerender(<Page shown buttons={['under']} />);
-    rerender(<Page shown={false} buttons={['under']} />);
-    expect(own?.hasAttribute('inert')).toBe(true);
-    expect(own?.hasAttribute('aria-hidden')).toBe(false);
+    const { rerender } = render(<Page shown={false} buttons={['under', 'above']} />);
+    const own = [...document.querySelectorAll('button')];
+    for (const b of own) b.setAttribute('inert', '');
+    rerender(<Page shown buttons={['under', 'above']} />);
+    expect(own.map((b) => [b.hasAttribute('inert'), b.hasAttribute('aria-hidden')])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    rerender(<Page shown={false} buttons={['under', 'above']} />);
+    expect(own.map((b) => [b.hasAttribute('inert'), b.hasAttribute('aria-hidden')])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+  });
+
+  it('judges again when the screen changes size (a turned phone)', () => {
+    const resized: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: () => void) {
+          resized.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    render(<Page shown buttons={['straddling']} />);
+    expect(away()).toEqual([false]);
+    const was = BOXES.straddling;
+    BOXES.straddling = BOXES.under;
+    try {
+      for (const report of resized) report();
+      expect(away()).toEqual([true]);
+    } finally {
+      BOXES.straddling = was;
+    }
+  });
+
+  it('still covers at once in an engine without the tree and size observers', () => {
+    vi.stubGlobal('MutationObserver', undefined);
+    vi.stubGlobal('ResizeObserver', undefined);
+    const { rerender } = render(<Page shown buttons={['under', 'above']} />);
+    expect(away()).toEqual([true, false]);
+    rerender(<Page shown={false} buttons={['under', 'above']} />);
+    expect(away()).toEqual([false, false]);
   });
 });
