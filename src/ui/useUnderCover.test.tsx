@@ -54,7 +54,18 @@ const BOXES: Record<'bar' | 'under' | 'straddling' | 'above', Box> = {
 };
 
 /** A page with buttons of the given classes, and a bar over its bottom while shown. */
-function Page({ shown, buttons, text = '' }: { shown: boolean; buttons: string[]; text?: string }) {
+function Page({
+  shown,
+  buttons,
+  text = '',
+  wrap = {},
+}: {
+  shown: boolean;
+  buttons: string[];
+  text?: string;
+  /** Attributes of the buttons' box: what hides them, or nothing. */
+  wrap?: Record<string, string | boolean | Record<string, string>>;
+}) {
   const bar = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   useUnderCover(shown, { cover: bar, beneath: () => area.current, controls: 'button' });
@@ -62,11 +73,13 @@ function Page({ shown, buttons, text = '' }: { shown: boolean; buttons: string[]
     <div>
       <div ref={area}>
         <span>{text}</span>
-        {buttons.map((cls, i) => (
-          <button type="button" key={i} class={cls}>
-            {`b${i}`}
-          </button>
-        ))}
+        <div {...wrap}>
+          {buttons.map((cls, i) => (
+            <button type="button" key={i} class={cls}>
+              {`b${i}`}
+            </button>
+          ))}
+        </div>
       </div>
       <div ref={bar} class="bar" />
     </div>
@@ -79,9 +92,11 @@ describe('useUnderCover', () => {
     reads = 0;
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
       reads++;
-      const { left, top, right, bottom } = (BOXES as Record<string, Box | undefined>)[
-        this.getAttribute('class') ?? ''
-      ] ?? {
+      // Laid out by its class, unless something above it keeps it from being laid out at all.
+      const shown = this.closest('[hidden], [data-hidden], [style*="none"]') === null;
+      const { left, top, right, bottom } = (shown
+        ? (BOXES as Record<string, Box | undefined>)[this.getAttribute('class') ?? '']
+        : undefined) ?? {
         left: 0,
         top: 0,
         right: 0,
@@ -134,6 +149,18 @@ describe('useUnderCover', () => {
     rerender(<Page shown buttons={['under', 'above']} />);
     await observed();
     expect(away()).toEqual([true, false]);
+  });
+
+  it.each([
+    ['hidden', { hidden: true }],
+    ['data-hidden', { 'data-hidden': '' }],
+    ['style', { style: { display: 'none' } }],
+  ])('judges again a control shown by a change of %s', async (_, hiding) => {
+    const { rerender } = render(<Page shown buttons={['under']} wrap={hiding} />);
+    expect(away()).toEqual([false]);
+    rerender(<Page shown buttons={['under']} />);
+    await observed();
+    expect(away()).toEqual([true]);
   });
 
   it('reads no layout for a new text, as a ticking time is', async () => {
