@@ -189,6 +189,18 @@ describe('useUnderCover', () => {
     ]);
   });
 
+  it('gives back nothing more to a control that left the cover and was then made inert by its screen', async () => {
+    const { rerender } = render(<Page shown buttons={['under']} />);
+    expect(away()).toEqual([true]);
+    rerender(<Page shown buttons={['above']} />);
+    await observed();
+    expect(away()).toEqual([false]);
+    const own = document.querySelector('button');
+    own?.setAttribute('inert', '');
+    rerender(<Page shown={false} buttons={['above']} />);
+    expect(own?.hasAttribute('inert')).toBe(true);
+  });
+
   it('judges again when the screen changes size (a turned phone)', () => {
     const resized: (() => void)[] = [];
     vi.stubGlobal(
