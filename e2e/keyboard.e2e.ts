@@ -207,6 +207,7 @@ const focusAndCover = (page: Page) =>
 test.describe('with the bar shown, no key reaches what it covers', () => {
   for (const { tab, setUp, covered, reached } of [
     { tab: 'Clock', setUp: undefined, covered: [], reached: ['Clock', 'Pomodoro'] },
+    { tab: 'Clock with seconds', setUp: undefined, covered: [], reached: ['Clock', 'Pomodoro'] },
     { tab: 'Stopwatch', setUp: undefined, covered: ['Stop', 'Play'], reached: ['Stopwatch'] },
     {
       tab: 'Timer',
