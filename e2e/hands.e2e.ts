@@ -231,7 +231,8 @@ test.describe('a press that changed nothing under it arms nothing', () => {
     await handOf(page).at(box.x + box.width + 22, y);
     await expect(button(page, 'Stopwatch')).toBeVisible();
     expect(await taps(page, log)).toBe(before + 1);
-    await expect(button(page, 'Pause')).toBeVisible();
+    // Still running, beneath the bar (which takes it out of the accessibility tree).
+    await expect(page.getByRole('button', { name: 'Pause', exact: true, includeHidden: true })).toBeVisible();
   });
 
   test('Skip pressed twice quickly skips twice', async ({ page }) => {
@@ -247,6 +248,83 @@ test.describe('a press that changed nothing under it arms nothing', () => {
     await handOf(page).at(...(Object.values(await centre(page, 'Skip')) as [number, number]));
     await expect(page.locator('.pomodoro-phase')).toHaveText('Break  1');
   });
+});
+
+test.describe('a quick tap near the tap that revealed a control, not on its spot, presses nothing', () => {
+  /** The accessible name of the control a press at a point would reach now, if any. */
+  const nameAt = (page: Page, at: { x: number; y: number }) =>
+    page.evaluate(({ x, y }) => {
+      const el = document.elementFromPoint(x, y)?.closest('button');
+      return el ? (el.getAttribute('aria-label') ?? el.textContent?.trim()) : undefined;
+    }, at);
+  type Box = { x: number; y: number; width: number; height: number };
+  const cases = [
+    {
+      // Just above the bar's edge, then 20 px down onto a tab button.
+      target: 'Clock with seconds',
+      tab: undefined,
+      first: (box: Box) => ({ x: box.x + box.width / 2, y: box.y - 12 }),
+      move: { x: 0, y: 20 },
+      pressed: (page: Page) => expect(page.locator('.page-area')).toHaveAttribute('data-tab', 'secClock'),
+      notPressed: (page: Page) => expect(page.locator('.page-area')).toHaveAttribute('data-tab', 'clock'),
+    },
+    {
+      // Left of where the Sound switch comes, then 20 px right onto it.
+      target: 'Sound',
+      tab: 'Timer',
+      first: (box: Box) => ({ x: box.x - 12, y: box.y + box.height / 2 }),
+      move: { x: 20, y: 0 },
+      pressed: (page: Page) => expect(button(page, 'Sound')).toHaveAttribute('aria-pressed', 'false'),
+      notPressed: (page: Page) => expect(button(page, 'Sound')).toHaveAttribute('aria-pressed', 'true'),
+    },
+    {
+      // Below where Custom comes, then 20 px up onto it.
+      target: 'Custom',
+      tab: 'Pomodoro',
+      first: (box: Box) => ({ x: box.x + box.width / 2, y: box.y + box.height + 12 }),
+      move: { x: 0, y: -20 },
+      pressed: (page: Page) => expect(page.getByText('Focus Time')).toBeVisible(),
+      notPressed: async (page: Page) => {
+        await expect(page.getByText('Focus Time')).toBeHidden();
+        await expect(button(page, 'Custom')).toBeVisible();
+      },
+    },
+  ];
+  for (const { target, tab, first, move, pressed, notPressed } of cases) {
+    for (const gap of [150, 400]) {
+      const presses = gap >= REPEAT_GUARD_MS;
+      test(`${target}: the second tap ${gap} ms later ${presses ? 'presses it' : 'presses nothing'}`, async ({
+        page,
+        log,
+      }) => {
+        await openApp(page);
+        if (tab) await goTo(page, tab);
+        await freezeClock(page);
+        // Where the control stands while the bar shows; then the bar hidden again, long enough ago.
+        await tapEmpty(page);
+        const box = await button(page, target).boundingBox();
+        if (!box) throw new Error(`no ${target}`);
+        await tapEmpty(page);
+        await expect(button(page, target)).toBeHidden();
+        await page.clock.runFor(1000);
+        const at = first(box);
+        const next = { x: at.x + move.x, y: at.y + move.y };
+        const before = await taps(page, log);
+        await handOf(page).at(at.x, at.y);
+        await expect(button(page, target)).toBeVisible();
+        // The first tap's own spot shows what it did before (no control): only beside it came one.
+        expect(await nameAt(page, at)).toBeUndefined();
+        expect(await nameAt(page, next)).toBe(target);
+        await page.clock.runFor(gap);
+        await handOf(page).at(next.x, next.y);
+        await page.clock.runFor(1000);
+        if (presses) await pressed(page);
+        else await notPressed(page);
+        // The ignored tap is no tap either: the bar stays as the first tap left it.
+        if (!presses) expect(await taps(page, log)).toBe(before + 1);
+      });
+    }
+  }
 });
 
 test.describe('a press that began before what it ends on appeared presses nothing', () => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { REPEAT_GUARD_MS } from '../src/ui/RepeatGuard';
-import { button, expect, freezeClock, goTo, openApp, test } from './fixtures';
+import { button, drainLog, expect, freezeClock, goTo, openApp, test } from './fixtures';
 
 // The keyboard alone, and what lies under a cover: nothing a tap cannot press can be reached by a
 // key either.
@@ -29,13 +29,20 @@ async function enter(page: Page, name: string): Promise<void> {
 }
 
 /** With the keyboard only: shows the tab bar (Enter with nothing focused) and picks a page. */
-async function keyTo(page: Page, tab: string): Promise<void> {
+async function keyToShown(page: Page, tab: string): Promise<void> {
   if (!(await button(page, tab).isVisible())) {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Enter');
   }
   await enter(page, tab);
   await expect(page.locator('.page-area')).toHaveAttribute('data-tab', tab === 'Timer' ? 'timer' : /.+/);
+}
+
+/** With the keyboard only: picks a page and puts the bar away (Escape), uncovering its buttons. */
+async function keyTo(page: Page, tab: string): Promise<void> {
+  await keyToShown(page, tab);
+  await page.keyboard.press('Escape');
+  await expect(button(page, tab)).toBeHidden();
 }
 
 /** The app opened on the countdown page by keys alone, with the page's clock stopped. */
@@ -177,16 +184,107 @@ test('after OK, focus goes back to the control that had it when the overlay came
   await expect(button(page, 'Play')).toBeVisible();
 });
 
-test('the buttons that the shown tab bar covers for a finger stay in reach of the keyboard', async ({
-  page,
-}) => {
-  await openApp(page);
-  await keyTo(page, 'Stopwatch');
-  // The bar picked the page and stays shown over the stopwatch's buttons.
-  await expect(button(page, 'Stopwatch')).toBeVisible();
-  await enter(page, 'Play');
-  await expect(button(page, 'Pause')).toBeVisible();
-  await expect(button(page, 'Stopwatch')).toBeVisible();
+/**
+ * Where focus is: its name, and whether the shown bar hides every part of it that is on the screen
+ * (so that no tap could reach it there).
+ */
+const focusAndCover = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    const name =
+      !el || el === document.body ? 'body' : (el.getAttribute('aria-label') ?? el.textContent?.trim());
+    const bar = document.querySelector('.tab-bar')?.getBoundingClientRect();
+    const box = el?.getBoundingClientRect();
+    const covered =
+      bar !== undefined &&
+      box !== undefined &&
+      el !== document.body &&
+      !el?.closest('.tab-bar') &&
+      box.top >= bar.top - 0.5 &&
+      Math.min(box.bottom, innerHeight) <= bar.bottom + 0.5;
+    return { name, covered };
+  });
+
+test.describe('with the bar shown, no key reaches what it covers', () => {
+  for (const { tab, setUp, covered, reached } of [
+    { tab: 'Clock', setUp: undefined, covered: [], reached: ['Clock', 'Pomodoro'] },
+    { tab: 'Clock with seconds', setUp: undefined, covered: [], reached: ['Clock', 'Pomodoro'] },
+    { tab: 'Stopwatch', setUp: undefined, covered: ['Stop', 'Play'], reached: ['Stopwatch'] },
+    {
+      tab: 'Timer',
+      setUp: undefined,
+      covered: ['1m', '5m', '1h'],
+      reached: ['Sound', 'Hours', 'Seconds', 'Start', 'Timer'],
+    },
+    { tab: 'Timer', setUp: '1m', covered: ['Stop', 'Pause'], reached: ['Timer'] },
+    { tab: 'Pomodoro', setUp: undefined, covered: ['Skip', 'Play'], reached: ['Sound', 'Custom'] },
+  ]) {
+    test(`${tab}${setUp ? ` with ${setUp} running` : ''}: Tab never lands on ${covered.join(', ') || 'the page'}, Enter presses none of it`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await keyTo(page, tab);
+      await freezeClock(page);
+      if (setUp) await enter(page, setUp);
+      // Enter on the page, which is no control, shows the bar.
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Enter');
+      await expect(button(page, tab)).toBeVisible();
+      const seen = new Set<string>();
+      for (let i = 0; i < 24; i++) {
+        await page.keyboard.press('Tab');
+        const at = await focusAndCover(page);
+        expect(at.covered, `Tab ${i + 1} landed on ${at.name}, under the bar`).toBe(false);
+        seen.add(at.name ?? '');
+      }
+      for (const name of reached) expect(seen).toContain(name);
+      for (const name of covered) {
+        expect(seen).not.toContain(name);
+        // Out of the accessibility tree too, yet still painted beneath the bar.
+        await expect(button(page, name)).toHaveCount(0);
+        const beneath = page.getByRole('button', { name, exact: true, includeHidden: true });
+        await expect(beneath).toBeVisible();
+        // Not even a script's focus (a screen reader's jump) puts a key on it.
+        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+        await beneath.evaluate((el) => (el as HTMLElement).focus());
+        expect((await focusAndCover(page)).name).toBe('body');
+      }
+      // The last Enter, on nothing, put the bar away: nothing beneath was pressed meanwhile.
+      if (covered.length > 0) {
+        await page.keyboard.press('Enter');
+        await expect(button(page, tab)).toBeHidden();
+        const time = await page.locator('.fit-text').first().textContent();
+        await page.clock.runFor(2000);
+        // The countdown runs on, unpaused; nothing else was started.
+        if (setUp) await expect(button(page, 'Pause')).toBeVisible();
+        else await expect(page.locator('.fit-text').first()).toHaveText(time ?? '');
+        if (setUp) await expect(page.locator('.fit-text').first()).not.toHaveText(time ?? '');
+        else if (tab === 'Timer') await expect(button(page, 'Start')).toBeVisible();
+        else await expect(button(page, 'Play')).toBeVisible();
+      }
+    });
+  }
+
+  test('Escape puts the bar away; then Tab reaches the buttons it covered and Enter presses them', async ({
+    page,
+    log,
+  }) => {
+    await openApp(page);
+    await keyToShown(page, 'Stopwatch');
+    await expect(button(page, 'Stopwatch')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(button(page, 'Stopwatch')).toBeHidden();
+    // Focus left the bar for the page: the next Tab goes on in it.
+    await page.keyboard.press('Tab');
+    await expect(button(page, 'Stop')).toBeFocused();
+    await enter(page, 'Play');
+    await expect(button(page, 'Pause')).toBeVisible();
+    // Escape with the bar hidden leaves it hidden.
+    await page.keyboard.press('Escape');
+    await expect(button(page, 'Stopwatch')).toBeHidden();
+    await drainLog(page, log);
+    expect(log.debug.filter((l) => l === 'tap')).toHaveLength(2);
+  });
 });
 
 test.describe('a key press that moved focus arms the repeat guard', () => {
@@ -235,6 +333,9 @@ test.describe('a key press that moved focus arms the repeat guard', () => {
     await keyTo(page, 'Pomodoro');
     await freezeClock(page);
     await enter(page, 'Play');
+    // Custom comes with the bar.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Enter');
     await enter(page, 'Custom');
     await expect(button(page, '00:25:00')).toBeFocused();
     await page.clock.runFor(REPEAT_GUARD_MS);
@@ -293,7 +394,7 @@ test.describe('Tab with the bar hidden and nothing to focus', () => {
 
   test('on a page with controls Tab goes to them and leaves the bar hidden', async ({ page }) => {
     await openApp(page);
-    await keyTo(page, 'Stopwatch');
+    await keyToShown(page, 'Stopwatch');
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Enter');
     await expect(button(page, 'Stopwatch')).toBeHidden();
@@ -342,15 +443,19 @@ test('Enter on a preset and again 120 ms later: one countdown, and the bar left 
   page,
   log,
 }) => {
-  // Enter with nothing focused showed the bar, which stays shown as the bar picks the page.
+  // Enter with nothing focused showed the bar, and Escape put it away from over the presets.
   await timerByKeys(page);
+  const taps = () => log.debug.filter((l) => l === 'tap').length;
+  await expect.poll(taps).toBe(2);
   await tabTo(page, '1m');
   await page.keyboard.press('Enter');
   await page.clock.runFor(120);
+  // On the page the preset left focus on, which is no control: a tap, had the guard let it go.
   await page.keyboard.press('Enter');
   await expect(button(page, 'Pause')).toBeVisible();
-  await expect(button(page, 'Timer')).toBeVisible();
+  await expect(button(page, 'Timer')).toBeHidden();
   await page.clock.runFor(1000);
   await expect(page.locator('.timer-page .fit-text')).toHaveText('00:00:59');
-  expect(log.debug.filter((l) => l === 'tap')).toHaveLength(1);
+  await drainLog(page, log);
+  expect(taps()).toBe(2);
 });

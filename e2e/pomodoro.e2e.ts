@@ -58,6 +58,22 @@ test('a fresh pomodoro shows the full focus length; play, pause and skip follow 
   expect([await stored(page, FOCUS_KEY), await stored(page, REST_KEY)]).toEqual([null, null]);
 });
 
+test('Custom stands 20 from the top and right edges, beside the taller Sound switch', async ({ page }) => {
+  await openApp(page);
+  await openPomodoro(page);
+  await tapEmpty(page);
+  const custom = await button(page, 'Custom').boundingBox();
+  const sound = await button(page, 'Sound').boundingBox();
+  if (!custom || !sound) throw new Error('Custom or Sound is not laid out');
+  expect(custom.y).toBe(20);
+  expect(custom.x + custom.width).toBe(screenSize(page).width - 20);
+  expect(custom.height).toBe(40);
+  expect(custom.width).toBeGreaterThanOrEqual(80);
+  // Sound, taller than Custom, 20 to its left and 20 from the top too.
+  expect(sound.height).toBeGreaterThan(custom.height);
+  expect(sound).toMatchObject({ y: 20, x: custom.x - 20 - sound.width });
+});
+
 test("play runs to the first Time's up; OK starts the break from the press", async ({ page, log }) => {
   await openApp(page);
   await openPomodoro(page);
@@ -165,7 +181,8 @@ test('switching tabs keeps the pomodoro screen and its run', async ({ page, log 
   await page.clock.runFor(49_000);
   await press(button(page, 'Pomodoro'));
   await expect(time(page)).toHaveText('00:24:00');
-  await expect(button(page, 'Pause')).toBeAttached();
+  // Running, beneath the shown bar, which takes it out of the accessibility tree.
+  await expect(page.getByRole('button', { name: 'Pause', exact: true, includeHidden: true })).toBeAttached();
 
   // The lengths and picker screens come back too, the picker afresh at the model's length.
   await press(button(page, 'Custom'));

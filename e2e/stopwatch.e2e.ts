@@ -69,7 +69,8 @@ test('keeps running while a clock page is shown', async ({ page, log }) => {
 
   await press(page.getByRole('button', { name: 'Stopwatch' }));
   await expect(time(page)).toHaveText('00:00:07');
-  await expect(button(page, 'Pause')).toBeAttached();
+  // Running, beneath the shown bar, which takes it out of the accessibility tree.
+  await expect(page.getByRole('button', { name: 'Pause', exact: true, includeHidden: true })).toBeAttached();
   expect(log.debug.filter((l) => l === 'StopwatchModel init')).toHaveLength(1);
 });
 

@@ -9,6 +9,7 @@ import { Layer } from './ui/Layer';
 import { focusSpots, type Point, pointerSpots, RepeatGuard } from './ui/RepeatGuard';
 import { TapForSound } from './ui/TapForSound';
 import { TAP_SLOP } from './ui/useDragScroll';
+import { useUnderCover } from './ui/useUnderCover';
 
 /** Elements that take their own taps; a tap on one of them never reaches the home screen. */
 const CONTROLS = 'button, input, textarea, select, a[href], [role="spinbutton"], [data-takes-taps]';
@@ -67,15 +68,16 @@ const typesText = (e: KeyboardEvent): boolean =>
  * repeats, nor a press that began before the control it ends on appeared.
  *
  * While the overlay is shown, the page area and the tab bar are inert: no key, screen reader or
- * pointer reaches them, as no tap does. The tab bar covers the page's bottom buttons only for taps;
- * a keyboard still reaches them. Tab with the bar hidden and nothing to focus shows the bar and
- * focuses the current page's button.
+ * pointer reaches them, as no tap does. So are the page's controls that the shown tab bar covers
+ * (the bottom buttons); Escape hides the bar, as a tap beside it does. Tab with the bar hidden and
+ * nothing to focus shows the bar and focuses the current page's button.
  */
 export function HomeView() {
   const { tabBarHidden, timeIsUpHidden } = useWatch(AppConfigKey);
   const appConfig = useRead(AppConfigKey);
   const { log, clock, timers } = usePlatform();
   const home = useRef<HTMLElement>(null);
+  const tabLayer = useRef<HTMLDivElement>(null);
   const down = useRef<{ x: number; y: number; reachable: WeakSet<Element> } | undefined>(undefined);
   const guard = useRef(new RepeatGuard(pointerSpots(reachedAt)));
   const keyGuard = useRef(new RepeatGuard(focusSpots(focusedNow)));
@@ -109,8 +111,12 @@ export function HomeView() {
 
   // Capture: the home screen sees each press before the control under it does.
   const onPointerDownCapture = (e: PointerEvent): void => {
-    down.current = { x: e.clientX, y: e.clientY, reachable: reachableControls() };
-    guard.current.begin({ x: e.clientX, y: e.clientY }, nowMs());
+    const reachable = reachableControls();
+    down.current = { x: e.clientX, y: e.clientY, reachable };
+    // A layer is always in reach; a control only if it was there as the press began.
+    const reach = (target: object): boolean =>
+      !(target instanceof Element && target.matches(CONTROLS)) || reachable.has(target);
+    guard.current.begin({ x: e.clientX, y: e.clientY }, nowMs(), reach);
   };
   const onClickCapture = (e: MouseEvent): void => {
     const control = controlOf(e);
@@ -165,8 +171,16 @@ export function HomeView() {
         if (!ignored) tap();
         return;
       }
-      // With nothing to focus, Tab would go nowhere: it brings the bar and its current button.
       const config = appConfig();
+      // Escape puts the bar away, uncovering the buttons beneath it for the keys too; focus left
+      // in the bar goes on to the page.
+      if (e.key === 'Escape' && !config.tabBarHidden && config.timeIsUpHidden) {
+        const inBar = tabLayer.current?.contains(document.activeElement) === true;
+        tap();
+        if (inBar) focusQuietly(home.current?.querySelector<HTMLElement>('.page-area'));
+        return;
+      }
+      // With nothing to focus, Tab would go nowhere: it brings the bar and its current button.
       if (
         e.key === 'Tab' &&
         !e.ctrlKey &&
@@ -194,6 +208,12 @@ export function HomeView() {
     const bar = home.current?.querySelector('.tab-bar');
     focusQuietly(bar?.querySelector<HTMLElement>('[aria-current="page"]') ?? firstFocusable(bar));
   }, [tabBarHidden]);
+  // What the bar covers no tap reaches, so no key or screen reader reaches it either.
+  useUnderCover(!tabBarHidden, {
+    cover: tabLayer,
+    beneath: () => home.current?.querySelector<HTMLElement>('.page-area'),
+    controls: CONTROLS,
+  });
 
   const covered = !timeIsUpHidden;
   return (
@@ -206,7 +226,7 @@ export function HomeView() {
       onClick={onClick}
     >
       <ClocksView covered={covered} />
-      <Layer hidden={tabBarHidden} covered={covered} class="tab-layer" surface>
+      <Layer hidden={tabBarHidden} covered={covered} class="tab-layer" surface layerRef={tabLayer}>
         <TabBar />
       </Layer>
       <Layer hidden={timeIsUpHidden} class="time-up-layer" surface>

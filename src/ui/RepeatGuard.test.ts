@@ -5,6 +5,7 @@ import {
   pointerSpots,
   REPEAT_GUARD_MS,
   REPEAT_GUARD_RADIUS,
+  type Reach,
   RepeatGuard,
 } from './RepeatGuard';
 
@@ -141,6 +142,107 @@ describe('RepeatGuard for a pointer', () => {
     guard.end({ x: 0, y: 0 }, 0, OK);
     state.under = PRESET;
     expect(guard.end({ x: 0, y: 0 }, 10, PRESET)).toBe(false);
+  });
+});
+
+describe('RepeatGuard for a pointer, beside the last press', () => {
+  const PAGE = { name: 'page layer' };
+  const TAB = { name: 'a tab button' };
+  const SOUND = { name: 'Sound' };
+  /** As the first press began: the page and Sound in reach, the tab button not there yet. */
+  const beforeBar: Reach = (target) => target !== TAB;
+  const everything: Reach = () => true;
+
+  /**
+   * A tap on the page at (0, 0) at 1000 ms that showed the bar beside it but left the page under
+   * its own point (so the guard is not armed there), then one more press beginning at (dx, dy),
+   * afterMs later, that ends on target.
+   */
+  function besideReveal(
+    dx: number,
+    dy: number,
+    afterMs: number,
+    target: object,
+    firstReach: Reach | null,
+  ): boolean {
+    const state = { under: PAGE as object };
+    const guard = new RepeatGuard<Point>(pointerSpots(() => state.under));
+    guard.begin({ x: 0, y: 0 }, 1000, firstReach ?? undefined);
+    expect(guard.end({ x: 0, y: 0 }, 1000, PAGE)).toBe(false);
+    guard.settle();
+    guard.begin({ x: dx, y: dy }, 1000 + afterMs, everything);
+    return guard.end({ x: dx, y: dy }, 1000 + afterMs + 60, target);
+  }
+
+  it.each([
+    ['20 px away, 150 ms later, on the control that appeared', 0, 20, 150, TAB, beforeBar, true],
+    ['just inside the guard time', 0, 20, REPEAT_GUARD_MS - 1, TAB, beforeBar, true],
+    ['at the end of the guard time', 0, 20, REPEAT_GUARD_MS, TAB, beforeBar, false],
+    ['400 ms later', 0, 20, 400, TAB, beforeBar, false],
+    [
+      'at the edge of a finger width',
+      REPEAT_GUARD_RADIUS * 0.6,
+      REPEAT_GUARD_RADIUS * 0.8,
+      150,
+      TAB,
+      beforeBar,
+      true,
+    ],
+    [
+      'just beyond a finger width',
+      REPEAT_GUARD_RADIUS * 0.6,
+      REPEAT_GUARD_RADIUS * 0.8 + 0.5,
+      150,
+      TAB,
+      beforeBar,
+      false,
+    ],
+    ['on a control that was already in reach', 0, 20, 150, SOUND, beforeBar, false],
+    ['on the page layer again (a second tap)', 0, 20, 150, PAGE, beforeBar, false],
+    ['after a first press whose reach was not told', 0, 20, 150, TAB, null, false],
+    ['after the clock was set back', 0, 20, -5000, TAB, beforeBar, false],
+  ])('a second press %s: ignored %#', (_, dx, dy, afterMs, target, firstReach, ignored) => {
+    expect(besideReveal(dx, dy, afterMs, target, firstReach)).toBe(ignored);
+  });
+
+  it('judges by the reach of the press that revealed, through a hurried triple tap', () => {
+    const guard = new RepeatGuard<Point>(pointerSpots(() => PAGE));
+    guard.begin({ x: 0, y: 0 }, 0, beforeBar);
+    guard.end({ x: 0, y: 0 }, 0, PAGE);
+    // Each later press could reach the tab button as it began: it is still the first tap's reveal.
+    guard.begin({ x: 10, y: 10 }, 300, everything);
+    expect(guard.end({ x: 10, y: 10 }, 300, TAB)).toBe(true);
+    guard.begin({ x: -10, y: 10 }, 600, everything);
+    expect(guard.end({ x: -10, y: 10 }, 600, TAB)).toBe(true);
+    guard.begin({ x: 0, y: 10 }, 600 + REPEAT_GUARD_MS, everything);
+    expect(guard.end({ x: 0, y: 10 }, 600 + REPEAT_GUARD_MS, TAB)).toBe(false);
+  });
+
+  it.each([
+    ['20 px below it', 300, 420, true],
+    ['mirrored across the left edge of the screen', -300, 420, false],
+    ['mirrored across its top edge', 300, -400, false],
+  ])('measures from the last press, wherever on the screen: %s, ignored %s', (_, x, y, ignored) => {
+    const guard = new RepeatGuard<Point>(pointerSpots(() => PAGE));
+    guard.begin({ x: 300, y: 400 }, 0, beforeBar);
+    guard.end({ x: 300, y: 400 }, 0, PAGE);
+    guard.begin({ x, y }, 150, everything);
+    expect(guard.end({ x, y }, 150, TAB)).toBe(ignored);
+  });
+
+  it('judges by where the press began: one that began far off and slid near presses', () => {
+    const guard = new RepeatGuard<Point>(pointerSpots(() => PAGE));
+    guard.begin({ x: 0, y: 0 }, 0, beforeBar);
+    guard.end({ x: 0, y: 0 }, 0, PAGE);
+    guard.begin({ x: 100, y: 0 }, 100, everything);
+    expect(guard.end({ x: 10, y: 0 }, 150, TAB)).toBe(false);
+  });
+
+  it('a press that ends without beginning (a screen reader) is never ignored', () => {
+    const guard = new RepeatGuard<Point>(pointerSpots(() => PAGE));
+    guard.begin({ x: 0, y: 0 }, 0, beforeBar);
+    guard.end({ x: 0, y: 0 }, 0, PAGE);
+    expect(guard.end({ x: 0, y: 10 }, 100, TAB)).toBe(false);
   });
 });
 

@@ -17,10 +17,17 @@ export interface PressSpots<Spot> {
   look(spot: Spot): object | undefined;
   /**
    * Whether a press beginning at spot is near enough to the last press, which began at last and
-   * left after lying there, to be taken for its repeat.
+   * left after lying there (undefined when not looked at yet or not told), to be taken for its
+   * repeat.
    */
-  near(spot: Spot, last: Spot, after: object): boolean;
+  near(spot: Spot, last: Spot, after: object | undefined): boolean;
 }
+
+/**
+ * What a press could reach as it began: whether target (a control, or a layer) could be pressed
+ * then. A layer can always be; a control only if it was there, in reach.
+ */
+export type Reach = (target: object) => boolean;
 
 interface Press<Spot> {
   spot: Spot;
@@ -32,6 +39,8 @@ interface Press<Spot> {
   after: object | undefined;
   /** Whether it changed what lies at its spot; undefined until looked at. */
   changed: boolean | undefined;
+  /** What it could reach as it began; undefined when not told. */
+  reach: Reach | undefined;
 }
 
 /**
@@ -46,10 +55,19 @@ interface Press<Spot> {
  * REPEAT_GUARD_MS of it, and ends on something else than that press did, presses nothing. A press
  * that left its spot as it was (a miss beside OK, Play turning into Pause, Skip) arms nothing, and a
  * press on the same thing again always goes through.
+ *
+ * What lies beside the spot counts too: a press that begins near the last press, within
+ * REPEAT_GUARD_MS of it, and ends on a control that the last press could not reach as it began (a
+ * tap just beside where a tab button or "Custom" was about to appear), presses nothing, whatever
+ * lies at the last press's own spot. This needs the reach of each press, given to begin.
  */
 export class RepeatGuard<Spot> {
   private last: Press<Spot> | undefined;
   private repeat = false;
+  /** The reach of the last press, when the press now under way began near it and in time. */
+  private revealedSince: Reach | undefined;
+  /** The reach of the press now under way, as its begin told it. */
+  private reach: Reach | undefined;
 
   constructor(private readonly spots: PressSpots<Spot>) {}
 
@@ -62,17 +80,22 @@ export class RepeatGuard<Spot> {
     last.changed = now !== undefined && now !== last.target;
   }
 
-  /** A press begins at spot at instant at (ms). */
-  begin(spot: Spot, at: number): void {
+  /**
+   * A press begins at spot at instant at (ms); reach tells what it can press as it begins (not
+   * told: no control counts as revealed to the next press).
+   */
+  begin(spot: Spot, at: number, reach?: Reach): void {
     this.settle();
+    this.reach = reach;
+    this.repeat = false;
+    this.revealedSince = undefined;
     const last = this.last;
-    if (!last?.changed || last.after === undefined) {
-      this.repeat = false;
-      return;
-    }
+    if (!last) return;
     const since = at - last.at;
     // A clock set back by the user gives a negative span: no reason to ignore anything then.
-    this.repeat = since >= 0 && since < REPEAT_GUARD_MS && this.spots.near(spot, last.spot, last.after);
+    if (since < 0 || since >= REPEAT_GUARD_MS || !this.spots.near(spot, last.spot, last.after)) return;
+    this.repeat = last.changed === true;
+    this.revealedSince = last.reach;
   }
 
   /**
@@ -82,10 +105,14 @@ export class RepeatGuard<Spot> {
    */
   end(spot: Spot, at: number, target: object): boolean {
     const last = this.last;
-    const ignored = this.repeat && last !== undefined && last.target !== target;
+    const revealed = this.revealedSince !== undefined && !this.revealedSince(target);
+    const ignored = last !== undefined && ((this.repeat && last.target !== target) || revealed);
+    const reach = this.reach;
     this.repeat = false;
+    this.revealedSince = undefined;
+    this.reach = undefined;
     if (ignored) last.at = at;
-    else this.last = { spot, at, target, after: undefined, changed: undefined };
+    else this.last = { spot, at, target, after: undefined, changed: undefined, reach };
     return ignored;
   }
 }
