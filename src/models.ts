@@ -1,4 +1,4 @@
-import { AppConfig, AppConfigKey, TIME_UP_POMODORO } from './AppConfig';
+import { AppConfig, AppConfigKey } from './AppConfig';
 import { END_TITLE, EndWatch } from './alerts/EndWatch';
 import { Ringer } from './alerts/Ringer';
 import { SoundKey, SoundModel } from './alerts/SoundModel';
@@ -34,11 +34,7 @@ export function models(platform: Platform): Registry {
   });
   const countdownEnd = new EndWatch(COUNTDOWN_NOTIFICATION_ID, platform);
   const pomodoroEnd = new EndWatch(POMODORO_NOTIFICATION_ID, platform);
-  const ringer = new Ringer({
-    platform,
-    sound: () => registry.get(SoundKey),
-    lastEnd: (source) => (source === TIME_UP_POMODORO ? pomodoroEnd : countdownEnd).lastEnd,
-  });
+  const ringer = new Ringer({ platform, sound: () => registry.get(SoundKey) });
   const registry: Registry = new Registry()
     .register(AppConfigKey, () => ringer.follow(AppConfig.instance))
     .register(StopwatchKey, () => new StopwatchModel(platform))
@@ -57,7 +53,7 @@ export function models(platform: Platform): Registry {
       })),
     )
     .register(TextPageKey, () => new TextPageModel(BANNER_TEXT, true))
-    .register(SoundKey, () => new SoundModel(platform.openPreferences));
+    .register(SoundKey, () => new SoundModel(platform.openPreferences, platform.chime));
   return registry;
 }
 

@@ -74,7 +74,8 @@ export class TimerModel extends Observable {
       this.updateText(this.second(this.clock.now()));
     } else {
       this.alertWaiting = true;
-      AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN);
+      // An alert left waiting was saved with its end in startTime (see alert).
+      AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN, saved.startTime);
     }
   }
 
@@ -162,13 +163,18 @@ export class TimerModel extends Observable {
     }
   }
 
-  /** The end of the time: once per countdown, reset and raise the overlay. */
+  /**
+   * The end of the time: once per countdown, reset and raise the overlay. Idle, the countdown has
+   * no use for startTime: until the next start it keeps the instant the time ran out, saved with
+   * the waiting alert, so the overlay counts from the end even across a restart.
+   */
   alert(): void {
     if (!this.alertArmed) return;
     this.alertArmed = false;
     this.alertWaiting = true;
+    if (!this.isPaused) this.startTime += this.remainingMs * 1000;
     this.resetCountdown();
-    AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN);
+    AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN, this.startTime);
   }
 
   /** Shows or hides the selection page. */

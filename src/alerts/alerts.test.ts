@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { AppConfigKey, TIME_UP_COUNTDOWN } from '../AppConfig';
-import { COUNTDOWN_NOTIFICATION_ID, models, POMODORO_NOTIFICATION_ID } from '../models';
-import { PomodoroKey } from '../PomodoroPage/PomodoroModel';
+import { COUNTDOWN_NOTIFICATION_ID, models, POMODORO_NOTIFICATION_ID, resumeSaved } from '../models';
+import { POMODOROSTATE, PomodoroKey } from '../PomodoroPage/PomodoroModel';
 import { fakePlatform } from '../platform/fakes/FakePlatform';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
-import { TimerKey, TimerModel } from '../TimerPage/TimerModel';
+import { TIMERSTATE, TimerKey, TimerModel } from '../TimerPage/TimerModel';
 import { nextTask } from '../testing/fixtures';
 import { EndWatch } from './EndWatch';
 import { CHIME_PERIOD_MS, RING_LIMIT_MS, VIBRATION_PATTERN } from './Ringer';
@@ -110,15 +110,56 @@ describe("the ring at Time's-up", () => {
     expect(a.chime.sounding).toBe(false);
   });
 
-  it('a page that comes back on screen while it rings strikes at once, not at the next period', async () => {
+  it.each<[string, (a: ReturnType<typeof app>) => Promise<void>, number]>([
+    [
+      'hidden 1 s, inside a strike: none at once, the next on the beat',
+      async (a) => {
+        a.visibility.hide();
+        await run(a, 1000);
+        a.visibility.show();
+      },
+      2000,
+    ],
+    [
+      'hidden and shown twice in 200 ms: no strike over the one sounding',
+      async (a) => {
+        for (let i = 0; i < 2; i++) {
+          a.visibility.hide();
+          await run(a, 50);
+          a.visibility.show();
+          await run(a, 50);
+        }
+      },
+      2800,
+    ],
+    [
+      'hidden 7 s while its timers were held back: the overdue strike at once, the beat from there',
+      async (a) => {
+        a.visibility.hide();
+        a.time.stall(7000);
+        a.visibility.show();
+      },
+      0,
+    ],
+  ])('a page that comes back on screen while it rings: %s', async (_, away, nextInMs) => {
     const a = app();
     await end0(a);
-    a.visibility.hide();
-    await run(a, 1000);
-    const before = a.chime.strikes;
-    a.visibility.show();
+    expect(a.chime.strikes).toBe(1);
+    await away(a);
     await nextTask();
-    expect(a.chime.strikes).toBe(before + 1);
+    const struck = nextInMs === 0 ? 2 : 1;
+    expect(a.chime.strikes).toBe(struck);
+    // Only the beat from here on: one strike a period, the next one nextInMs away.
+    if (nextInMs > 0) {
+      await run(a, nextInMs - 1);
+      expect(a.chime.strikes).toBe(1);
+      await run(a, 1);
+    }
+    expect(a.chime.strikes).toBe(2);
+    await run(a, CHIME_PERIOD_MS - 1);
+    expect(a.chime.strikes).toBe(2);
+    await run(a, 1);
+    expect([a.chime.strikes, a.vibration.patterns.length]).toEqual([3, 3]);
   });
 
   it('nothing rings without an end: tab changes, a stopped countdown, a pause, a skip', async () => {
@@ -367,4 +408,192 @@ describe('the announcement of an end follows every operation', () => {
     await nextTask();
     expect(fakes.notifications.pending.get(COUNTDOWN_NOTIFICATION_ID)?.at).toBe(fakes.time.now() + 5 * S);
   });
+});
+
+/**
+ * The app over stored texts whose store answers the Sound switch's read only when release() is
+ * called: the kept choice arrives after whatever the test does first.
+ */
+function appWithSoundHeld(stored: Record<string, string>) {
+  const prefs = new MemoryPreferences(stored);
+  const fakes = fakePlatform(prefs);
+  let release = (): void => {};
+  const held = new Promise<void>((done) => (release = done));
+  let holding = true;
+  const open = fakes.platform.openPreferences;
+  const platform = {
+    ...fakes.platform,
+    openPreferences: async () => {
+      if (holding) {
+        holding = false;
+        await held;
+      }
+      return open();
+    },
+  };
+  const registry = models(platform);
+  // The ring makes the Sound switch with AppConfig: its read is the one held.
+  const appConfig = registry.get(AppConfigKey);
+  return {
+    ...fakes,
+    platform,
+    registry,
+    appConfig,
+    release: async () => {
+      release();
+      await nextTask();
+    },
+  };
+}
+
+describe('the ring waits for the kept Sound choice', () => {
+  it.each([
+    ['off', '0', 0],
+    ['on', '1', 1],
+    ['never set (on)', undefined, 1],
+  ])(
+    'an end that comes before the choice (%s) has been read neither rings nor vibrates until it is',
+    async (_, raw, strikes) => {
+      const a = appWithSoundHeld(raw === undefined ? {} : { [ALERTSOUND]: raw });
+      a.registry.get(TimerKey).startCountdown(a.time.now(), 60_000);
+      a.time.advance(60_000);
+      await nextTask();
+      expect(a.appConfig.timeIsUpHidden).toBe(false);
+      expect([a.chime.strikes, a.vibration.patterns.length, a.time.pending]).toEqual([0, 0, 0]);
+      await a.release();
+      expect([a.chime.strikes, a.vibration.patterns.length]).toEqual([strikes, strikes]);
+      a.time.advance(CHIME_PERIOD_MS);
+      await nextTask();
+      expect(a.chime.strikes).toBe(strikes * 2);
+    },
+  );
+
+  it.each([
+    ['a countdown', TIMERSTATE],
+    ['a pomodoro', POMODOROSTATE],
+  ])('Sound off, a restart, %s found run out at start: silent and still', async (_, key) => {
+    const endsIn = key === TIMERSTATE ? 60_000 : 1_500_000;
+    const first = app();
+    first.registry.get(SoundKey).toggleSound();
+    if (key === TIMERSTATE) first.registry.get(TimerKey).startCountdown(first.time.now(), endsIn);
+    else {
+      await nextTask();
+      first.registry.get(PomodoroKey).start(first.time.now());
+    }
+    await nextTask();
+    const a = appWithSoundHeld(Object.fromEntries(first.prefs.raw));
+    a.time.setWall(first.time.now() + (endsIn + 60_000) * 1000);
+    await resumeSaved(a.registry, a.platform.openPreferences);
+    await nextTask();
+    expect(a.appConfig.timeIsUpHidden).toBe(false);
+    await a.release();
+    await run(a as unknown as ReturnType<typeof app>, 60_000);
+    expect([a.chime.strikes, a.vibration.patterns.length, a.chime.previews]).toEqual([0, 0, 0]);
+  });
+
+  it('a store that cannot be opened leaves the default on: the end rings', async () => {
+    const a = app();
+    a.prefs.failOpen = true;
+    await end0(a);
+    expect(a.chime.strikes).toBe(1);
+  });
+
+  it('notifies once the choice is read, and at each toggle; turning on previews the chime, off does not', async () => {
+    const a = app({ [ALERTSOUND]: '0' });
+    const sound = a.registry.get(SoundKey);
+    const seen: Array<[boolean, boolean]> = [];
+    sound.subscribe(() => seen.push([sound.known, sound.soundOn]));
+    expect([sound.known, sound.soundOn]).toEqual([false, true]);
+    await nextTask();
+    sound.toggleSound();
+    sound.toggleSound();
+    await nextTask();
+    expect(seen).toEqual([
+      [true, false],
+      [true, true],
+      [true, false],
+    ]);
+    expect(a.chime.previews).toBe(1);
+    expect(a.prefs.writes).toEqual([
+      [ALERTSOUND, '1'],
+      [ALERTSOUND, '0'],
+    ]);
+  });
+
+  it('a preview that fails leaves the switch on and rejects nothing', async () => {
+    const a = app({ [ALERTSOUND]: '0' });
+    const sound = a.registry.get(SoundKey);
+    await nextTask();
+    a.chime.preview = () => Promise.reject(new Error('no audio'));
+    sound.toggleSound();
+    await nextTask();
+    expect(sound.soundOn).toBe(true);
+  });
+
+  it('switched off while it rings, the ring stops; on again with the overlay up, it rings again', async () => {
+    const a = app();
+    await end0(a);
+    const sound = a.registry.get(SoundKey);
+    sound.toggleSound();
+    await nextTask();
+    expect([a.chime.sounding, a.vibration.vibrating]).toEqual([false, false]);
+    await run(a, 3 * CHIME_PERIOD_MS);
+    expect(a.chime.strikes).toBe(1);
+    sound.toggleSound();
+    await nextTask();
+    expect(a.chime.strikes).toBe(2);
+  });
+});
+
+describe('an end found at start rings only for what is left of the 5 minutes from the end', () => {
+  /** A first run that starts source's end in endsInMs, then leaves it alone; the app closes after ranMs. */
+  async function firstRun(source: 'countdown' | 'pomodoro', ranMs: number) {
+    const first = app();
+    const endsInMs = source === 'countdown' ? 60_000 : 1_500_000;
+    if (source === 'countdown') first.registry.get(TimerKey).startCountdown(first.time.now(), endsInMs);
+    else {
+      await nextTask();
+      first.registry.get(PomodoroKey).start(first.time.now());
+    }
+    const end = first.time.now() + endsInMs * 1000;
+    await run(first, ranMs);
+    return { stored: Object.fromEntries(first.prefs.raw), end };
+  }
+
+  it.each<['countdown' | 'pomodoro', string, number, number, number]>([
+    // source, what the first run saw, how long it ran, the instant of the restart after the end
+    // (ms), and how long the ring lasts then
+    ['countdown', 'ran out while away', 30_000, 120_000, 180_000],
+    ['countdown', 'ran out while away', 30_000, 20 * 60_000, 0],
+    ['countdown', 'its overlay up, left waiting', 90_000, 120_000, 180_000],
+    ['countdown', 'its overlay up, left waiting', 90_000, 20 * 60_000, 0],
+    ['pomodoro', 'ran out while away', 60_000, 120_000, 180_000],
+    ['pomodoro', 'ran out while away', 60_000, 20 * 60_000, 0],
+    ['pomodoro', 'its overlay up, left waiting', 1_530_000, 120_000, 180_000],
+    ['pomodoro', 'its overlay up, left waiting', 1_530_000, 20 * 60_000, 0],
+  ])(
+    '%s %s (closed after %d ms), restarted %d ms after the end: rings %d ms',
+    async (source, _, ranMs, afterMs, ringsMs) => {
+      const { stored, end } = await firstRun(source, ranMs);
+      const a = app(stored);
+      a.time.setWall(end + afterMs * 1000);
+      await resumeSaved(a.registry, a.platform.openPreferences);
+      await nextTask();
+      expect([a.overlayShown(), a.appConfig.timeIsUpEnd]).toEqual([true, end]);
+      // A tap: the audio of this page unlocked, as the next press does.
+      await a.chime.unlock();
+      if (ringsMs > 0) {
+        await run(a, ringsMs - 1);
+        expect([a.chime.sounding, a.vibration.patterns.length]).toEqual([true, ringsMs / CHIME_PERIOD_MS]);
+        await run(a, 1);
+      }
+      expect([a.chime.sounding, a.vibration.vibrating]).toEqual([false, false]);
+      const felt = a.vibration.patterns.length;
+      await run(a, 60_000);
+      expect([a.chime.strikes, a.vibration.patterns.length]).toEqual([
+        Math.max(0, felt - 1),
+        ringsMs > 0 ? felt : 0,
+      ]);
+    },
+  );
 });
