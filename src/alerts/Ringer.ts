@@ -115,7 +115,11 @@ export class Ringer {
   private strike(): void {
     const { chime, vibration, clock } = this.deps.platform;
     this.struckAt = clock.now();
-    fireAndForget('chime.ring', () => chime.ring());
+    // A chime that could not sound (a run restored at start: no press in this page yet) asks for
+    // the audio at the next press, so the strikes after it are heard.
+    fireAndForget('chime.ring', async () => {
+      if (!(await chime.ring())) await chime.unlock();
+    });
     fireAndForget('vibrate', () => vibration.vibrate(VIBRATION_PATTERN));
   }
 

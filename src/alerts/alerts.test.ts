@@ -491,6 +491,22 @@ describe('the ring waits for the kept Sound choice', () => {
     expect([a.chime.strikes, a.vibration.patterns.length, a.chime.previews]).toEqual([0, 0, 0]);
   });
 
+  it('a strike that could not sound asks for the audio at the next press; one that sounded does not', async () => {
+    const a = app();
+    const unlocks: string[] = [];
+    const unlock = a.chime.unlock.bind(a.chime);
+    a.chime.unlock = () => {
+      unlocks.push(a.chime.state);
+      return unlock();
+    };
+    a.appConfig.showTimeisUpPage(true, TIME_UP_COUNTDOWN, a.time.now());
+    await nextTask();
+    // No context yet (no press in this page): the strike failed and unlocking was asked for.
+    expect([a.chime.strikes, unlocks]).toEqual([0, ['none']]);
+    await run(a, CHIME_PERIOD_MS);
+    expect([a.chime.strikes, unlocks]).toEqual([1, ['none']]);
+  });
+
   it('a store that cannot be opened leaves the default on: the end rings', async () => {
     const a = app();
     a.prefs.failOpen = true;

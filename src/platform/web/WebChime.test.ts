@@ -265,6 +265,18 @@ describe('WebChime', () => {
     expect(b.contexts.map((c) => c.state)).toEqual(['suspended']);
   });
 
+  it('an unlock inside the press that silences (OK resuming a pomodoro) does not cut the fade', async () => {
+    const b = browser();
+    await b.press(b.chime);
+    await b.chime.ring();
+    const silenced = b.chime.silence();
+    await b.press(b.chime);
+    expect(b.contexts[0]?.state).toBe('running');
+    for (const voice of b.voices) voice.end();
+    await silenced;
+    expect(b.contexts[0]?.state).toBe('suspended');
+  });
+
   it('a preview that ends while the ring sounds leaves the context running', async () => {
     const b = browser();
     await b.press(b.chime);

@@ -70,6 +70,8 @@ interface Strike {
 export class WebChime implements Chime {
   private context: AudioContext | undefined;
   private readonly strikes = new Set<Strike>();
+  /** Strikes that silence is fading out, until their voices have ended. */
+  private readonly fading = new Set<Strike>();
   /** A ring is wanted: from ring() until silence(). */
   private active = false;
   /** Counts silences, so a ring still waiting for its context knows it came too late. */
@@ -84,7 +86,7 @@ export class WebChime implements Chime {
       const context = this.openInPress();
       if (!context) return;
       await context.resume();
-      if (!this.active && this.strikes.size === 0) await this.rest(context);
+      if (this.quiet()) await this.rest(context);
     } catch {
       // Refused: no sound, nothing else changes.
     }
@@ -97,7 +99,7 @@ export class WebChime implements Chime {
       await context.resume();
       if (context.state !== 'running') return;
       await this.strike(context).ended;
-      if (!this.active && this.strikes.size === 0) await this.rest(context);
+      if (this.quiet()) await this.rest(context);
     } catch {
       // Refused: no sound, nothing else changes.
     }
@@ -130,7 +132,10 @@ export class WebChime implements Chime {
     if (!context) return;
     const fading = [...this.strikes];
     this.strikes.clear();
-    for (const strike of fading) this.fadeOut(context, strike);
+    for (const strike of fading) {
+      this.fading.add(strike);
+      this.fadeOut(context, strike);
+    }
     if (fading.length > 0 && context.state === 'running') {
       // The context rests once the fades have played out; suspended at once, it would cut them.
       await Promise.race([
@@ -138,7 +143,13 @@ export class WebChime implements Chime {
         new Promise<void>((done) => this.win.setTimeout(done, FADE_WAIT_MS)),
       ]);
     }
+    for (const strike of fading) this.fading.delete(strike);
     if (!this.active) await this.rest(context);
+  }
+
+  /** Whether nothing is wanted or sounding: no ring, no strike, no fade under way. */
+  private quiet(): boolean {
+    return !this.active && this.strikes.size === 0 && this.fading.size === 0;
   }
 
   /**
@@ -233,6 +244,7 @@ export class WebChime implements Chime {
           if (--playing > 0) return;
           out.disconnect();
           this.strikes.delete(strike);
+          this.fading.delete(strike);
           ended();
         };
       }
