@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { transformWithOxc } from 'vite';
+import { bandShare, dbfs, peakOf, sharpest } from '../src/testing/sound';
 import { expect, test } from './fixtures';
 
 // The sound of one strike of the end chime, as WebChime makes it, rendered through an
@@ -84,66 +85,6 @@ async function render(page: Page, seconds: number, silenceAt?: number): Promise<
   );
 }
 
-/** The largest magnitude among samples. */
-const peakOf = (samples: number[]): number => samples.reduce((most, x) => Math.max(most, Math.abs(x)), 0);
-
-/** The level of samples in dBFS (RMS). */
-const dbfs = (samples: number[]): number =>
-  10 * Math.log10(samples.reduce((sum, x) => sum + x * x, 0) / samples.length);
-
-/** The share of the energy of samples between lo and hi Hz, from their spectrum (zero-padded FFT). */
-function bandShare(samples: number[], lo: number, hi: number): number {
-  let n = 1;
-  while (n < samples.length) n *= 2;
-  const re = new Float64Array(n);
-  const im = new Float64Array(n);
-  re.set(samples);
-  for (let i = 1, j = 0; i < n; i++) {
-    let bit = n >> 1;
-    for (; j & bit; bit >>= 1) j ^= bit;
-    j ^= bit;
-    if (i < j) {
-      [re[i], re[j]] = [re[j] ?? 0, re[i] ?? 0];
-    }
-  }
-  for (let size = 2; size <= n; size *= 2) {
-    const step = (-2 * Math.PI) / size;
-    for (let start = 0; start < n; start += size) {
-      for (let k = 0; k < size / 2; k++) {
-        const wr = Math.cos(step * k);
-        const wi = Math.sin(step * k);
-        const a = start + k;
-        const b = a + size / 2;
-        const xr = (re[b] ?? 0) * wr - (im[b] ?? 0) * wi;
-        const xi = (re[b] ?? 0) * wi + (im[b] ?? 0) * wr;
-        re[b] = (re[a] ?? 0) - xr;
-        im[b] = (im[a] ?? 0) - xi;
-        re[a] = (re[a] ?? 0) + xr;
-        im[a] = (im[a] ?? 0) + xi;
-      }
-    }
-  }
-  let band = 0;
-  let all = 0;
-  for (let k = 1; k < n / 2; k++) {
-    const power = (re[k] ?? 0) ** 2 + (im[k] ?? 0) ** 2;
-    const hz = (k * RATE) / n;
-    all += power;
-    if (hz >= lo && hz <= hi) band += power;
-  }
-  return band / all;
-}
-
-/** The largest second difference of samples from i0 on: a step (a click) makes it large. */
-function sharpest(samples: number[], i0 = 1): number {
-  let most = 0;
-  for (let i = Math.max(1, i0); i < samples.length - 1; i++) {
-    const d = Math.abs((samples[i + 1] ?? 0) - 2 * (samples[i] ?? 0) + (samples[i - 1] ?? 0));
-    if (d > most) most = d;
-  }
-  return most;
-}
-
 /** A bare page of its own origin (none of the app's, nor its content policy) that serves the chime. */
 const ORIGIN = 'http://chime.test';
 
@@ -166,7 +107,7 @@ test('a strike is loud, carries on a phone speaker, never clips, and rings about
   expect(peak).toBeGreaterThan(10 ** (-3 / 20));
   expect(peak).toBeLessThan(10 ** (-1 / 20));
   expect(dbfs(samples)).toBeGreaterThanOrEqual(-20);
-  expect(bandShare(samples, 1000, 4000)).toBeGreaterThanOrEqual(0.3);
+  expect(bandShare(samples, 1000, 4000, RATE)).toBeGreaterThanOrEqual(0.3);
 
   // Level in 50 ms windows: struck at once, both notes loud, heard 1.5 s on, dying away, gone.
   const window = (from: number) => dbfs(samples.slice(from * RATE, from * RATE + RATE / 20));

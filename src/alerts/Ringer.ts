@@ -34,7 +34,7 @@ export class Ringer {
   private until: Instant | undefined;
   private stopRepeat: Cancel | undefined;
   private stopLimit: Cancel | undefined;
-  /** When the last chime was struck, while the ring lasts. */
+  /** When the last chime was struck, while the ring lasts (undefined whenever it does not). */
   private struckAt: Instant | undefined;
   private sound: SoundModel | undefined;
 
@@ -85,12 +85,8 @@ export class Ringer {
    * slowed) strikes now and beats on from here; one on time goes on, so a strike never doubles.
    */
   private returned(): void {
-    if (!this.ringing) {
-      this.begin();
-      return;
-    }
-    const since = this.struckAt === undefined ? Infinity : this.deps.platform.clock.now() - this.struckAt;
-    if (since < CHIME_PERIOD_MS * 1000) return;
+    const struckAt = this.struckAt;
+    if (struckAt !== undefined && this.deps.platform.clock.now() - struckAt < CHIME_PERIOD_MS * 1000) return;
     this.cancelTimers();
     this.begin();
   }
@@ -106,10 +102,9 @@ export class Ringer {
     this.stopLimit = timers.after(leftMs, () => this.stop());
   }
 
-  /** The next beat: a strike, unless the minutes are over (a beat that falls on the limit is not struck). */
+  /** The next beat: a strike while the minutes last (a beat that falls on the limit is not struck). */
   private repeat(): void {
-    if (this.until !== undefined && this.deps.platform.clock.now() >= this.until) this.stop();
-    else this.strike();
+    if (this.until !== undefined && this.deps.platform.clock.now() < this.until) this.strike();
   }
 
   private strike(): void {

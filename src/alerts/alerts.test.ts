@@ -1,13 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { AppConfigKey, TIME_UP_COUNTDOWN } from '../AppConfig';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig, AppConfigKey, REVIEW_DELAY_MS, TIME_UP_COUNTDOWN } from '../AppConfig';
 import { COUNTDOWN_NOTIFICATION_ID, models, POMODORO_NOTIFICATION_ID, resumeSaved } from '../models';
 import { POMODOROSTATE, PomodoroKey } from '../PomodoroPage/PomodoroModel';
 import { fakePlatform } from '../platform/fakes/FakePlatform';
 import { MemoryPreferences } from '../platform/fakes/MemoryPreferences';
+import { setFailureReporter } from '../platform/fireAndForget';
+import { TextPageKey } from '../TextPage/TextPageModel';
 import { TIMERSTATE, TimerKey, TimerModel } from '../TimerPage/TimerModel';
 import { nextTask } from '../testing/fixtures';
+import { OPENCOUNT } from '../util/RateMe';
 import { EndWatch } from './EndWatch';
-import { CHIME_PERIOD_MS, RING_LIMIT_MS, VIBRATION_PATTERN } from './Ringer';
+import { CHIME_PERIOD_MS, RING_LIMIT_MS } from './Ringer';
 import { ALERTSOUND, SoundKey } from './SoundModel';
 
 // The ring, the Sound switch and the announcements, through the app's own registrations on fakes:
@@ -57,11 +60,7 @@ describe("the ring at Time's-up", () => {
       const a = app();
       await end(a);
       expect(a.overlayShown()).toBe(true);
-      expect([a.chime.strikes, a.chime.sounding, a.vibration.patterns]).toEqual([
-        1,
-        true,
-        [VIBRATION_PATTERN],
-      ]);
+      expect([a.chime.strikes, a.chime.sounding, a.vibration.patterns]).toEqual([1, true, [[400, 200, 400]]]);
       await run(a, CHIME_PERIOD_MS * 2);
       expect([a.chime.strikes, a.vibration.patterns.length]).toEqual([3, 3]);
 
@@ -131,6 +130,15 @@ describe("the ring at Time's-up", () => {
         }
       },
       2800,
+    ],
+    [
+      'hidden one period while its timers were held back: the due strike at once, the beat from there',
+      async (a) => {
+        a.visibility.hide();
+        a.time.stall(CHIME_PERIOD_MS);
+        a.visibility.show();
+      },
+      0,
     ],
     [
       'hidden 7 s while its timers were held back: the overdue strike at once, the beat from there',
@@ -234,7 +242,7 @@ describe('the Sound switch', () => {
     const sound = models(first.platform).get(SoundKey);
     sound.toggleSound();
     await nextTask();
-    expect(prefs.writes).toEqual([[ALERTSOUND, '0']]);
+    expect(prefs.writes).toEqual([['ALERTSOUND', '0']]);
     const next = models(fakePlatform(new MemoryPreferences(Object.fromEntries(prefs.raw))).platform).get(
       SoundKey,
     );
@@ -386,6 +394,7 @@ describe('the announcement of an end follows every operation', () => {
     const t0 = a.time.now();
     await ops(a, t0);
     await nextTask();
+    expect(a.notifications.pending.has(id)).toBe(dueS !== undefined);
     expect(a.notifications.pending.get(id)?.at).toBe(dueS === undefined ? undefined : t0 + dueS * S);
   });
 
@@ -394,10 +403,14 @@ describe('the announcement of an end follows every operation', () => {
     timer(a).startCountdown(a.time.now(), 1000);
     pomodoro(a).start(a.time.now());
     await nextTask();
-    expect([...a.notifications.pending.values()].map(({ title, body }) => [title, body])).toEqual([
+    const said = () => [...a.notifications.pending.values()].map(({ title, body }) => [title, body]);
+    expect(said()).toEqual([
       ["Time's up!", 'The countdown has ended.'],
       ["Time's up!", 'Focus time is over: time for a break.'],
     ]);
+    pomodoro(a).skip(a.time.now());
+    await nextTask();
+    expect(said()[1]).toEqual(["Time's up!", 'The break is over: back to focus.']);
   });
 
   it('covers a model made with a run under way', async () => {
@@ -507,6 +520,25 @@ describe('the ring waits for the kept Sound choice', () => {
     expect([a.chime.strikes, unlocks]).toEqual([1, ['none']]);
   });
 
+  it('toggled on with no overlay up, it previews, and the ring strikes nothing', async () => {
+    const a = app({ [ALERTSOUND]: '0' });
+    const sound = a.registry.get(SoundKey);
+    await nextTask();
+    sound.toggleSound();
+    await run(a, 10 * CHIME_PERIOD_MS);
+    expect([a.chime.previews, a.chime.strikes, a.vibration.patterns.length, a.time.pending]).toEqual([
+      1, 0, 0, 0,
+    ]);
+  });
+
+  it('another notice of the Sound switch while it rings strikes nothing more', async () => {
+    const a = app();
+    await end0(a);
+    await a.registry.get(SoundKey).initData();
+    await run(a, CHIME_PERIOD_MS);
+    expect([a.chime.strikes, a.time.pending]).toEqual([2, 2]);
+  });
+
   it('a store that cannot be opened leaves the default on: the end rings', async () => {
     const a = app();
     a.prefs.failOpen = true;
@@ -581,6 +613,8 @@ describe('an end found at start rings only for what is left of the 5 minutes fro
     // (ms), and how long the ring lasts then
     ['countdown', 'ran out while away', 30_000, 120_000, 180_000],
     ['countdown', 'ran out while away', 30_000, 20 * 60_000, 0],
+    ['countdown', 'ran out while away', 30_000, 100_000, 200_000],
+    ['countdown', 'ran out while away', 30_000, 300_000, 0],
     ['countdown', 'its overlay up, left waiting', 90_000, 120_000, 180_000],
     ['countdown', 'its overlay up, left waiting', 90_000, 20 * 60_000, 0],
     ['pomodoro', 'ran out while away', 60_000, 120_000, 180_000],
@@ -600,11 +634,15 @@ describe('an end found at start rings only for what is left of the 5 minutes fro
       await a.chime.unlock();
       if (ringsMs > 0) {
         await run(a, ringsMs - 1);
-        expect([a.chime.sounding, a.vibration.patterns.length]).toEqual([true, ringsMs / CHIME_PERIOD_MS]);
+        expect([a.chime.sounding, a.vibration.patterns.length]).toEqual([
+          true,
+          Math.ceil(ringsMs / CHIME_PERIOD_MS),
+        ]);
         await run(a, 1);
       }
       expect([a.chime.sounding, a.vibration.vibrating]).toEqual([false, false]);
       const felt = a.vibration.patterns.length;
+      expect(felt).toBe(Math.ceil(ringsMs / CHIME_PERIOD_MS));
       await run(a, 60_000);
       expect([a.chime.strikes, a.vibration.patterns.length]).toEqual([
         Math.max(0, felt - 1),
@@ -612,4 +650,77 @@ describe('an end found at start rings only for what is left of the 5 minutes fro
       ]);
     },
   );
+});
+
+describe('the 5 minutes of the ring count from the end the overlay announces', () => {
+  it.each<[string, number | undefined, number]>([
+    // the end, in ms from the moment the overlay comes up; how long it rings from then
+    ['unknown: from now', undefined, 300_000],
+    ['2 minutes ago', -120_000, 180_000],
+    ['10 minutes ahead (a clock set back): from now', 600_000, 300_000],
+  ])('%s', async (_, endInMs, ringsMs) => {
+    const a = app();
+    await nextTask(); // the kept Sound choice
+    const now = a.time.now();
+    a.appConfig.showTimeisUpPage(
+      true,
+      TIME_UP_COUNTDOWN,
+      endInMs === undefined ? undefined : now + endInMs * 1000,
+    );
+    await nextTask();
+    await run(a, ringsMs - 1);
+    expect([a.chime.sounding, a.vibration.patterns.length]).toEqual([true, ringsMs / CHIME_PERIOD_MS]);
+    await run(a, 1);
+    expect([a.chime.sounding, a.time.pending]).toEqual([false, 0]);
+    // Nothing else AppConfig says while the overlay stays up starts it again.
+    a.appConfig.toggleTab();
+    a.appConfig.toggleTab();
+    await run(a, 60_000);
+    expect([a.chime.sounding, a.vibration.patterns.length]).toEqual([false, ringsMs / CHIME_PERIOD_MS]);
+  });
+
+  it('an overlay already up when the ring starts following counts as just raised', async () => {
+    const fakes = fakePlatform();
+    await fakes.chime.unlock();
+    const registry = models(fakes.platform);
+    // Raised by a model before any screen has looked AppConfig up.
+    AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN, fakes.time.now());
+    registry.get(AppConfigKey);
+    await nextTask();
+    expect([fakes.chime.strikes, fakes.vibration.patterns.length]).toEqual([1, 1]);
+  });
+});
+
+describe('a platform call of the ring that fails', () => {
+  let reported: string[] = [];
+  beforeEach(() => {
+    reported = [];
+    setFailureReporter((what) => reported.push(what));
+  });
+  afterEach(() => setFailureReporter((what, error) => console.warn(`${what} failed`, error)));
+
+  it.each<[string, (a: ReturnType<typeof app>) => void]>([
+    ['chime.ring', (a) => (a.chime.ring = () => Promise.reject(new Error('no')))],
+    ['vibrate', (a) => (a.vibration.vibrate = () => Promise.reject(new Error('no')))],
+    ['chime.silence', (a) => (a.chime.silence = () => Promise.reject(new Error('no')))],
+    ['vibrate.cancel', (a) => (a.vibration.cancel = () => Promise.reject(new Error('no')))],
+  ])('is reported as %s and changes nothing else', async (what, fail) => {
+    const a = app();
+    fail(a);
+    await end0(a);
+    a.ok();
+    await nextTask();
+    expect([...new Set(reported)]).toEqual([what]);
+    expect([a.overlayShown(), a.time.pending]).toEqual([false, 0]);
+  });
+});
+
+describe('the models of the app', () => {
+  it('count the launch a moment after start, and show the banner text', async () => {
+    const a = app();
+    await run(a, REVIEW_DELAY_MS);
+    await nextTask();
+    expect(a.prefs.storedInt(OPENCOUNT)).toBe(1);
+    expect(a.registry.get(TextPageKey).bannerText).toBe('Happy\nBirthday');
+  });
 });
