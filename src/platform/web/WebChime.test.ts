@@ -87,6 +87,8 @@ interface Quirks {
   slowResume?: boolean;
   /** A resume that settles leaves the context suspended (the system holds the audio). */
   heldBySystem?: boolean;
+  /** Every resume after the first is refused (rejects). */
+  refuseResume?: boolean;
   /** No navigator.userActivation (older engines): a press cannot be told from its absence. */
   activationApi?: boolean;
   /** No navigator.audioSession (every engine but Safari 17+). */
@@ -97,6 +99,7 @@ function browser({
   audio = true,
   slowResume = false,
   heldBySystem = false,
+  refuseResume = false,
   activationApi = true,
   audioSession = true,
 }: Quirks = {}) {
@@ -137,6 +140,7 @@ function browser({
       if (!activationApi) this.allowed = true;
       if (activation.isActive) this.allowed = true;
       if (heldBySystem) return Promise.resolve();
+      if (refuseResume && resumes > 1) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
       if (!this.allowed) return new Promise(() => {});
       if (slowResume) {
         return new Promise((done) =>
@@ -238,15 +242,34 @@ function browser({
     }
   }
   const session = { type: 'auto' };
-  const events = new EventTarget();
+  // Listeners as a browser keeps them (one per type and phase here): one is removed only with the
+  // capture flag it was added with.
+  const listeners = new Set<string>();
+  const handlers = new Map<string, () => void>();
+  const keyOf = (type: string, options?: boolean | EventListenerOptions): string =>
+    `${type} ${typeof options === 'boolean' ? options : (options?.capture ?? false)}`;
+  const events = {
+    addEventListener: (type: string, listener: unknown, options?: boolean | AddEventListenerOptions) => {
+      const key = keyOf(type, options);
+      handlers.set(key, listener as () => void);
+      listeners.add(key);
+    },
+    removeEventListener: (type: string, listener: unknown, options?: boolean | EventListenerOptions) => {
+      const key = keyOf(type, options);
+      if (handlers.get(key) === listener) listeners.delete(key);
+    },
+    dispatchEvent: (event: Event) => {
+      for (const key of listeners) if (key.startsWith(`${event.type} `)) handlers.get(key)?.();
+    },
+  };
   const win: AudioWindow = {
     AudioContext: audio ? (FakeContext as unknown as typeof AudioContext) : undefined,
     navigator: {
       ...(activationApi ? { userActivation: activation } : {}),
       ...(audioSession ? { audioSession: session } : {}),
     },
-    addEventListener: events.addEventListener.bind(events),
-    removeEventListener: events.removeEventListener.bind(events),
+    addEventListener: events.addEventListener as AudioWindow['addEventListener'],
+    removeEventListener: events.removeEventListener as AudioWindow['removeEventListener'],
     setTimeout: (handler) => timeouts.push(handler),
   };
   /** Runs every timeout set so far, as if its time had come. */
@@ -420,6 +443,13 @@ describe('WebChime', () => {
     expect(await b.chime.ring()).toBe(true);
   });
 
+  it('a resume refused at the ring makes no sound and says so', async () => {
+    const b = browser({ refuseResume: true });
+    await b.press(b.chime);
+    expect(await b.chime.ring()).toBe(false);
+    expect(b.voices).toEqual([]);
+  });
+
   it('a context the system holds suspended makes no sound from a ring or a preview', async () => {
     const b = browser({ heldBySystem: true });
     await b.press(b.chime);
@@ -438,7 +468,6 @@ describe('WebChime', () => {
     if (!first) throw new Error('no context');
     first.state = 'closed';
     expect(await b.chime.ring()).toBe(false);
-    await b.chime.silence();
     await b.press(b.chime);
     expect(b.contexts.map((c) => c.state)).toEqual(['closed', 'suspended']);
     expect(await b.chime.ring()).toBe(true);
