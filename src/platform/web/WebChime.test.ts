@@ -242,24 +242,22 @@ function browser({
     }
   }
   const session = { type: 'auto' };
-  // Listeners as a browser keeps them (one per type and phase here): one is removed only with the
-  // capture flag it was added with.
-  const listeners = new Set<string>();
-  const handlers = new Map<string, () => void>();
+  // Listeners as a browser keeps them: each by its type, its function and its phase, so one is
+  // removed only with the capture flag it was added with.
+  const listeners = new Map<string, Set<() => void>>();
   const keyOf = (type: string, options?: boolean | EventListenerOptions): string =>
     `${type} ${typeof options === 'boolean' ? options : (options?.capture ?? false)}`;
   const events = {
     addEventListener: (type: string, listener: unknown, options?: boolean | AddEventListenerOptions) => {
       const key = keyOf(type, options);
-      handlers.set(key, listener as () => void);
-      listeners.add(key);
+      listeners.set(key, (listeners.get(key) ?? new Set()).add(listener as () => void));
     },
     removeEventListener: (type: string, listener: unknown, options?: boolean | EventListenerOptions) => {
-      const key = keyOf(type, options);
-      if (handlers.get(key) === listener) listeners.delete(key);
+      listeners.get(keyOf(type, options))?.delete(listener as () => void);
     },
     dispatchEvent: (event: Event) => {
-      for (const key of listeners) if (key.startsWith(`${event.type} `)) handlers.get(key)?.();
+      for (const [key, set] of listeners)
+        if (key.startsWith(`${event.type} `)) for (const listener of set) listener();
     },
   };
   const win: AudioWindow = {
