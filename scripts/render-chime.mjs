@@ -42,6 +42,7 @@ try {
       navigator: {},
       addEventListener() {},
       removeEventListener() {},
+      setTimeout: (handler, ms) => setTimeout(handler, ms),
     });
     await chime.unlock();
     if (!(await chime.ring())) throw new Error('the chime did not strike');

@@ -1,6 +1,6 @@
 import { Observable } from './model/Observable';
 import { modelKey } from './model/Registry';
-import type { Log, Timers } from './platform/ports';
+import type { Instant, Log, Timers } from './platform/ports';
 
 /** The pages of the page area. */
 export enum TabName {
@@ -41,6 +41,8 @@ export class AppConfig extends Observable {
   tabBarHidden = true;
   timeIsUpHidden = true;
   timeIsUpSource = TIME_UP_COUNTDOWN;
+  /** The instant of the end the overlay announces, when its source knows it. */
+  timeIsUpEnd: Instant | undefined = undefined;
   readonly loadData: Promise<number>;
 
   /** Supplies the platform; forgets an earlier instance so tests start afresh. */
@@ -92,9 +94,13 @@ export class AppConfig extends Observable {
     this.notify();
   }
 
-  /** Shows or hides the Time's-up overlay and records who asked (0 countdown, 1 pomodoro). */
-  showTimeisUpPage(show: boolean, source: number): void {
+  /**
+   * Shows or hides the Time's-up overlay and records who asked (0 countdown, 1 pomodoro) and, on
+   * showing, the instant of the end it announces.
+   */
+  showTimeisUpPage(show: boolean, source: number, end?: Instant): void {
     this.timeIsUpSource = source;
+    this.timeIsUpEnd = end;
     this.deps.log.console('showTimeisUpPage');
     this.timeIsUpHidden = !show;
     this.notify();

@@ -1,4 +1,4 @@
-import { AppConfig, AppConfigKey, TIME_UP_POMODORO } from './AppConfig';
+import { AppConfig, AppConfigKey } from './AppConfig';
 import { CountdownEndKey, dismissAtOk, END_TITLE, EndWatch, PomodoroEndKey } from './alerts/EndWatch';
 import { Ringer } from './alerts/Ringer';
 import { SoundKey, SoundModel } from './alerts/SoundModel';
@@ -35,11 +35,7 @@ export function models(platform: Platform): Registry {
   });
   const countdownEnd = new EndWatch(COUNTDOWN_NOTIFICATION_ID, platform);
   const pomodoroEnd = new EndWatch(POMODORO_NOTIFICATION_ID, platform);
-  const ringer = new Ringer({
-    platform,
-    sound: () => registry.get(SoundKey),
-    lastEnd: (source) => (source === TIME_UP_POMODORO ? pomodoroEnd : countdownEnd).lastEnd,
-  });
+  const ringer = new Ringer({ platform, sound: () => registry.get(SoundKey) });
   const registry: Registry = new Registry()
     .register(AppConfigKey, () => dismissAtOk(ringer.follow(AppConfig.instance), [countdownEnd, pomodoroEnd]))
     .register(StopwatchKey, () => new StopwatchModel(platform))
@@ -66,7 +62,7 @@ export function models(platform: Platform): Registry {
       ),
     )
     .register(TextPageKey, () => new TextPageModel(BANNER_TEXT, true))
-    .register(SoundKey, () => new SoundModel(platform.openPreferences))
+    .register(SoundKey, () => new SoundModel(platform.openPreferences, platform.chime))
     .register(CountdownEndKey, () => countdownEnd)
     .register(PomodoroEndKey, () => pomodoroEnd)
     .register(

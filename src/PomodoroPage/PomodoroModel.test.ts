@@ -106,14 +106,18 @@ describe('PomodoroModel cycle', () => {
     expect([model.isPaused, model.breakRound, model.remainingMs]).toEqual([true, 2, 1500000]);
   });
 
-  it('times the next phase from the late update that saw the end, not from the exact end', async () => {
+  it('keeps the exact end while the alert of a late update waits, and times the next phase from OK', async () => {
     const { model, time } = await setup({ POMODOROFOCUSTIME: 10_000 });
-    model.start(time.now());
+    const t0 = time.now();
+    model.start(t0);
     time.stall(12_500); // the loop was blocked past the end
     time.runOverdue();
     expect([model.phaseText, model.timeText, model.isPaused]).toEqual(['Break  1', '00:00:00', true]);
-    expect(model.startTime).toBe(time.now());
+    expect([model.startTime, AppConfig.instance.timeIsUpEnd]).toEqual([t0 + 10_000_000, t0 + 10_000_000]);
     expect(model.remainingMs).toBe(300_000);
+    time.advance(3000);
+    model.closedTimeUp();
+    expect([model.startTime, model.isPaused, model.remainingMs]).toEqual([time.now(), false, 300_000]);
   });
 
   it('after a countdown takes over the overlay, stays paused and disarmed, then switches without alerts', async () => {

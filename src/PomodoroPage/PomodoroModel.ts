@@ -129,7 +129,8 @@ export class PomodoroModel extends Observable {
     if (saved.started) this.startCount();
     const waiting = this.alertWaiting;
     this.updatePomodoro();
-    if (waiting) AppConfig.instance.showTimeisUpPage(true, TIME_UP_POMODORO);
+    // An alert left waiting was saved with its end in startTime (see alert).
+    if (waiting) AppConfig.instance.showTimeisUpPage(true, TIME_UP_POMODORO, this.startTime);
   }
 
   /** Starts saving the state this pomodoro needs to go on after a restart. */
@@ -158,6 +159,7 @@ export class PomodoroModel extends Observable {
       if (left > 0) {
         this.shownSeconds = secondsUp(left);
       } else {
+        const end = this.startTime + this.remainingMs * 1000;
         this.shownSeconds = 0;
         this.endedAt = this.startTime + this.remainingMs * 1000;
         this.endPhase();
@@ -166,7 +168,7 @@ export class PomodoroModel extends Observable {
         if (this.remainingMs <= 0 && this.hasLength()) this.endPhase();
         // The next phase is timed from the update that saw the end; a late tick's delay is dropped.
         this.startTime = now;
-        this.alert();
+        this.alert(end);
         this.save();
       }
     }
@@ -192,13 +194,18 @@ export class PomodoroModel extends Observable {
     return this.focusTime > 0 || this.restTime > 0;
   }
 
-  /** At an armed phase end: disarms, pauses and raises the overlay (the caller notifies). */
-  alert(): void {
+  /**
+   * At an armed phase end, the instant end: disarms, pauses and raises the overlay (the caller
+   * notifies). Paused, the pomodoro has no use for startTime (the next start sets it): until then it
+   * keeps the end, saved with the waiting alert, so the overlay counts from the end across a restart.
+   */
+  alert(end: Instant = this.platform.clock.now()): void {
     if (!this.alertArmed) return;
     this.alertArmed = false;
     this.alertWaiting = true;
     this.isPaused = true;
-    AppConfig.instance.showTimeisUpPage(true, TIME_UP_POMODORO);
+    this.startTime = end;
+    AppConfig.instance.showTimeisUpPage(true, TIME_UP_POMODORO, end);
   }
 
   /** Play/pause at instant t; the first call also makes the ticker. */

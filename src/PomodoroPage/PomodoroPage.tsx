@@ -1,10 +1,10 @@
 import { AppConfigKey } from '../AppConfig';
+import { SoundSwitch } from '../alerts/SoundSwitch';
 import { usePlatform, useRead, useWatch } from '../model/hooks';
 import { FittedTimeText } from '../TimeText/FittedTimeText';
 import { useWatchTime } from '../TimeText/useLiveTime';
 import { CircleButton } from '../ui/CircleButton';
 import { PauseIcon, PlayIcon, SkipIcon } from '../ui/icons';
-import { SoundSwitch } from '../ui/SoundSwitch';
 import { TextButton } from '../ui/TextButton';
 import { PomodoroKey } from './PomodoroModel';
 import '../ui/fit.css';

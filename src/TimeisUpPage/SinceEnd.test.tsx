@@ -80,15 +80,17 @@ describe("the time since the end under Time's up!", () => {
     expect(since()).toBe('+9:05');
   });
 
-  it('is left out for an alert a restart found waiting, whose end is not known', async () => {
+  it('counts from the saved end for an alert a restart found still waiting for OK', async () => {
+    const t0 = Date.UTC(2026, 0, 15, 9, 5, 7) * 1000;
+    // A waiting alert keeps the instant of its end where the idle run has no start.
+    const end = t0 - 545_000 * 1000;
     const prefs = new MemoryPreferences({
-      [TIMERSTATE]:
-        '{"v":1,"underWay":false,"paused":true,"startTime":0,"remainingMs":0,"alertWaiting":true}',
+      [TIMERSTATE]: `{"v":1,"underWay":false,"paused":true,"startTime":${end},"remainingMs":0,"alertWaiting":true}`,
     });
     const view = renderWithModels(<TimeisUpPage />, prefs);
     view.registry.get(TimerKey);
     await nextTaskRendered();
     expect(screen.getByRole('alertdialog', { name: "Time's up!" })).toBeTruthy();
-    expect(since()).toBeUndefined();
+    expect(since()).toBe('+9:05');
   });
 });

@@ -28,8 +28,8 @@ import './TimeisUpPage.css';
  * press on the countdown page. A pomodoro's end alone shows OK only.
  */
 export function TimeisUpPage() {
-  // Watched for the focus hand-over only: the home screen shows and hides the layer.
-  const { timeIsUpHidden, timeIsUpSource } = useWatch(AppConfigKey);
+  // Watched for the focus hand-over and the end's instant: the home screen shows and hides the layer.
+  const { timeIsUpHidden, timeIsUpEnd } = useWatch(AppConfigKey);
   const appConfig = useRead(AppConfigKey);
   const pomodoro = useRead(PomodoroKey);
   const existingPomodoro = usePeek(PomodoroKey);
@@ -45,9 +45,6 @@ export function TimeisUpPage() {
     fallback: () => dialog.current?.closest('.home')?.querySelector<HTMLElement>('.page-area'),
     modal: true,
   });
-
-  const endOf = (source: number) =>
-    (source === TIME_UP_POMODORO ? existingPomodoro() : existingTimer())?.endedAt;
 
   const ok = (): void => {
     const config = appConfig();
@@ -70,7 +67,7 @@ export function TimeisUpPage() {
     <div ref={dialog} class="time-up" role="alertdialog" aria-modal="true" aria-labelledby="time-up-message">
       <div class="time-up-message fit-group">
         <div id="time-up-message">Time's up!</div>
-        <SinceEnd shown={!timeIsUpHidden} end={endOf(timeIsUpSource)} />
+        <SinceEnd shown={!timeIsUpHidden} end={timeIsUpEnd} />
       </div>
       {countdownEnded && (
         <>

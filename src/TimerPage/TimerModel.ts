@@ -86,7 +86,8 @@ export class TimerModel extends Observable {
       this.updateText(this.second(now));
     } else {
       this.alertWaiting = true;
-      AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN);
+      // An alert left waiting was saved with its end in startTime (see alert).
+      AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN, saved.startTime);
     }
   }
 
@@ -204,15 +205,21 @@ export class TimerModel extends Observable {
     }
   }
 
-  /** The end of the time: once per countdown, reset and raise the overlay. */
+  /**
+   * The end of the time: once per countdown, reset and raise the overlay. Idle, the countdown has
+   * no use for startTime: until the next start it keeps the instant the time ran out, saved with
+   * the waiting alert, so the overlay counts from the end even across a restart.
+   */
   alert(): void {
     if (!this.alertArmed) return;
     // Paused, it ran out at no known instant (a saved pause with nothing left): now.
-    this.endedAt = this.isPaused ? this.clock.now() : this.startTime + this.remainingMs * 1000;
+    const end = this.isPaused ? this.clock.now() : this.startTime + this.remainingMs * 1000;
+    this.endedAt = end;
     this.alertArmed = false;
     this.alertWaiting = true;
+    this.startTime = end;
     this.resetCountdown();
-    AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN);
+    AppConfig.instance.showTimeisUpPage(true, TIME_UP_COUNTDOWN, end);
   }
 
   /** Shows or hides the selection page. */

@@ -1,10 +1,10 @@
 import { useRef } from 'preact/hooks';
+import { SoundSwitch } from '../alerts/SoundSwitch';
 import { usePlatform, useRead } from '../model/hooks';
 import { secondsDown } from '../TimeText/spans';
 import { CircleButton } from '../ui/CircleButton';
 import { countText, DurationPicker } from '../ui/DurationPicker';
 import { PlayIcon } from '../ui/icons';
-import { SoundSwitch } from '../ui/SoundSwitch';
 import { TimerKey } from './TimerModel';
 import '../ui/fit.css';
 import './TimerPage.css';

@@ -15,23 +15,28 @@ export const VIBRATION_PATTERN: readonly number[] = [400, 200, 400];
 /** What the ring needs. */
 export interface RingerDeps {
   platform: Pick<Platform, 'chime' | 'vibration' | 'timers' | 'clock' | 'visibility'>;
-  /** The Sound switch, looked up when the overlay comes up. */
+  /** The Sound switch, looked up when the ring starts following the overlay. */
   sound: () => SoundModel;
-  /** The end last planned by the source (0 countdown, 1 pomodoro), if known. */
-  lastEnd: (source: number) => Instant | undefined;
 }
 
 /**
  * The ring of a Time's-up: follows the overlay of AppConfig, whoever raised it. Shown: a chime and
  * a vibration at once and every CHIME_PERIOD_MS, for up to RING_LIMIT_MS from the end (an end seen
- * late, by a page the browser froze, rings only for what is left of them). Hidden: silence at once.
- * A page that comes back on screen with the overlay up rings again while those minutes last.
+ * late, by a page the browser froze or at start, rings only for what is left of them). Hidden:
+ * silence at once. A page that comes back on screen with the overlay up rings again while those
+ * minutes last, at once when the repeat fell behind, else on its own beat.
+ *
+ * Nothing rings, and nothing vibrates, until the Sound switch knows the user's kept choice: a ring
+ * that comes first waits for it. Switched off, the ring stops; on, it goes on.
  */
 export class Ringer {
   private shown = false;
   private until: Instant | undefined;
   private stopRepeat: Cancel | undefined;
   private stopLimit: Cancel | undefined;
+  /** When the last chime was struck, while the ring lasts (undefined whenever it does not). */
+  private struckAt: Instant | undefined;
+  private sound: SoundModel | undefined;
 
   constructor(private readonly deps: RingerDeps) {}
 
@@ -42,6 +47,9 @@ export class Ringer {
 
   /** Starts following the overlay of appConfig (an overlay already up counts as just raised). */
   follow(appConfig: AppConfig): AppConfig {
+    const sound = this.deps.sound();
+    this.sound = sound;
+    sound.subscribe(() => this.soundChanged());
     appConfig.subscribe(() => this.update(appConfig));
     this.deps.platform.visibility.onVisible(() => this.returned());
     this.update(appConfig);
@@ -52,22 +60,33 @@ export class Ringer {
     const shown = !appConfig.timeIsUpHidden;
     if (shown === this.shown) return;
     this.shown = shown;
-    if (shown) this.raised(appConfig.timeIsUpSource);
+    if (shown) this.raised(appConfig.timeIsUpEnd);
     else {
       this.until = undefined;
       this.stop();
     }
   }
 
-  private raised(source: number): void {
+  /** The overlay is up for the end at end (now when unknown or, on a clock set back, later). */
+  private raised(end: Instant | undefined): void {
     const now = this.deps.platform.clock.now();
-    const end = this.deps.lastEnd(source);
     this.until = (end !== undefined && end <= now ? end : now) + RING_LIMIT_MS * 1000;
     this.begin();
   }
 
-  /** Back on screen: the ring starts now (again, if it rang unheard while the page was away). */
+  /** The kept choice arrived, or the user switched: the ring follows it. */
+  private soundChanged(): void {
+    if (this.sound?.soundOn) this.begin();
+    else this.stop();
+  }
+
+  /**
+   * Back on screen: a repeat that fell behind while the page was away (a hidden page's timers are
+   * slowed) strikes now and beats on from here; one on time goes on, so a strike never doubles.
+   */
   private returned(): void {
+    const struckAt = this.struckAt;
+    if (struckAt !== undefined && this.deps.platform.clock.now() - struckAt < CHIME_PERIOD_MS * 1000) return;
     this.cancelTimers();
     this.begin();
   }
@@ -76,15 +95,26 @@ export class Ringer {
     const { clock, timers } = this.deps.platform;
     if (!this.shown || this.ringing || this.until === undefined) return;
     const leftMs = Math.trunc((this.until - clock.now()) / 1000);
-    if (leftMs <= 0 || !this.deps.sound().soundOn) return;
+    const sound = this.sound;
+    if (leftMs <= 0 || !sound?.known || !sound.soundOn) return;
     this.strike();
-    this.stopRepeat = timers.every(CHIME_PERIOD_MS, () => this.strike());
+    this.stopRepeat = timers.every(CHIME_PERIOD_MS, () => this.repeat());
     this.stopLimit = timers.after(leftMs, () => this.stop());
   }
 
+  /** The next beat: a strike while the minutes last (a beat that falls on the limit is not struck). */
+  private repeat(): void {
+    if (this.until !== undefined && this.deps.platform.clock.now() < this.until) this.strike();
+  }
+
   private strike(): void {
-    const { chime, vibration } = this.deps.platform;
-    fireAndForget('chime.ring', () => chime.ring());
+    const { chime, vibration, clock } = this.deps.platform;
+    this.struckAt = clock.now();
+    // A chime that could not sound (a run restored at start: no press in this page yet) asks for
+    // the audio at the next press, so the strikes after it are heard.
+    fireAndForget('chime.ring', async () => {
+      if (!(await chime.ring())) await chime.unlock();
+    });
     fireAndForget('vibrate', () => vibration.vibrate(VIBRATION_PATTERN));
   }
 
@@ -97,6 +127,7 @@ export class Ringer {
   }
 
   private cancelTimers(): void {
+    this.struckAt = undefined;
     this.stopRepeat?.();
     this.stopLimit?.();
     this.stopRepeat = undefined;

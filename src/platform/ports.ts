@@ -107,7 +107,10 @@ export interface Chime {
   unlock(): Promise<void>;
   /** Strikes the chime once, now; resolves false when no sound could be made (no audio, never unlocked, refused). */
   ring(): Promise<boolean>;
-  /** Stops every sound at once (no fade, no new one) and lets the context rest until the next ring. */
+  /**
+   * Stops every sound at once to the ear (a fade of a few ms, no new one) and lets the context rest
+   * until the next ring, whatever state it was in.
+   */
   silence(): Promise<void>;
   /**
    * True while sound could be made but waits for a press of this page: an unlock was asked for
@@ -116,6 +119,8 @@ export interface Chime {
   awaitingPress(): boolean;
   /** Calls listener each time awaitingPress changes. */
   onAwaitingPress(listener: () => void): Cancel;
+  /** Inside a press: unlocks as unlock does and strikes the chime once, then lets the context rest. */
+  preview(): Promise<void>;
 }
 
 /** The device's vibration motor; absent on most tablets and on iOS browsers, where both calls do nothing. */

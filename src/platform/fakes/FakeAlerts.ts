@@ -8,7 +8,7 @@ export type FakeContextState = 'none' | 'suspended' | 'running' | 'closed';
  * by a ring; a ring before any unlock, without Web Audio (`unavailable`) or with a context that
  * refuses to start (`refuseStart`) makes no sound and resolves false. Each call settles on a later
  * turn, as the real promises do. `strikes` counts the chimes heard; `sounding` is true from a
- * heard chime until silence.
+ * heard chime until silence, which leaves any context made suspended, whatever its state.
  */
 export class FakeChime implements Chime {
   state: FakeContextState = 'none';
@@ -17,6 +17,8 @@ export class FakeChime implements Chime {
   /** Whether a user's press is under way (transient activation). */
   pressLive = true;
   strikes = 0;
+  /** Chimes heard from the Sound switch's preview, apart from the ring's strikes. */
+  previews = 0;
   sounding = false;
   private active = false;
   private silences = 0;
@@ -51,7 +53,14 @@ export class FakeChime implements Chime {
     this.silences++;
     this.sounding = false;
     await Promise.resolve();
-    if (this.state === 'running') this.state = 'suspended';
+    if (this.state !== 'none' && this.state !== 'closed') this.state = 'suspended';
+  }
+
+  async preview(): Promise<void> {
+    if (this.unavailable || !this.pressLive) return;
+    await this.unlock();
+    if (this.state === 'none' || this.refuseStart) return;
+    this.previews++;
   }
 
   awaitingPress(): boolean {

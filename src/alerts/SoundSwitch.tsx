@@ -1,12 +1,14 @@
 import { Volume2, VolumeX } from 'lucide-preact';
 import { AppConfigKey } from '../AppConfig';
-import { SoundKey } from '../alerts/SoundModel';
 import { useRead, useWatch, useWatchSelected } from '../model/hooks';
-import './buttons.css';
+import { SoundKey } from './SoundModel';
+import '../ui/buttons.css';
 
 /**
  * The Sound switch: whether a Time's-up rings and vibrates. A toggle button (its state in
- * aria-pressed), shown and hidden with the tab bar, as "Custom" is.
+ * aria-pressed), shown and hidden with the tab bar, as "Custom" is. It reads its model and
+ * AppConfig itself, so it lives beside its model, not among the shared controls. The symbol takes
+ * the button's colour, so the CSS dims it when off.
  */
 export function SoundSwitch({ class: cls }: { class?: string }) {
   const tabBarHidden = useWatchSelected(AppConfigKey, (config) => config.tabBarHidden);
@@ -22,7 +24,7 @@ export function SoundSwitch({ class: cls }: { class?: string }) {
       aria-pressed={soundOn}
       onClick={() => sound().toggleSound()}
     >
-      <Icon size={32} color="#fff" strokeWidth={2} aria-hidden />
+      <Icon size={32} color="currentColor" strokeWidth={2} aria-hidden />
     </button>
   );
 }
