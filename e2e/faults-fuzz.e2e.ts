@@ -130,6 +130,10 @@ const PRESET_MS: Record<string, number> = Object.fromEntries(
   PRESETS.map(([label, text]) => [label, seconds(text) * 1000]),
 );
 
+const MINUTE_MS = 60_000;
+/** 23:59:59, the longest countdown the wheels set and "+1:00" reaches. */
+const LONGEST_MS = (24 * 3600 - 1) * 1000;
+
 /** What the countdown and the stopwatch must be doing, from the presses and the time passed. */
 class Shadow {
   countdown: { kind: 'idle' } | { kind: 'running'; end: number } | { kind: 'paused'; left: number } = {
@@ -143,7 +147,18 @@ class Shadow {
   press(name: string, s: Snapshot): void {
     const { now, tab } = s;
     if (name === 'OK') this.lastOkAt = now;
-    if (tab === 'timer' && s.selectVisible) {
+    if (name === '+1:00' && s.overlay) {
+      // Answers the overlay as OK does, then runs a minute from the press on the countdown page.
+      this.lastOkAt = now;
+      this.countdown = { kind: 'running', end: now + MINUTE_MS };
+    } else if (name === '+1:00') {
+      const c = this.countdown;
+      // A minute more, never past the longest the wheels set; time already run out restarts from now.
+      const more = (left: number) =>
+        left <= 0 ? MINUTE_MS : Math.max(left, Math.min(left + MINUTE_MS, LONGEST_MS));
+      if (c.kind === 'running') this.countdown = { kind: 'running', end: now + more(c.end - now) };
+      else if (c.kind === 'paused') this.countdown = { kind: 'paused', left: more(c.left) };
+    } else if (tab === 'timer' && s.selectVisible) {
       const ms =
         name === 'Start'
           ? ((s.wheels[0] ?? 0) * 3600 + (s.wheels[1] ?? 0) * 60 + (s.wheels[2] ?? 0)) * 1000
@@ -201,7 +216,7 @@ function check(s: Snapshot, shadow: Shadow, where: string): void {
     expect(
       s.controls.map((c) => c.name),
       say('the overlay takes every tap'),
-    ).toEqual(['OK']);
+    ).toEqual(s.controls.length === 2 ? ['+1:00', 'OK'] : ['OK']);
   } else if (shadow.countdownEndedAt !== undefined && shadow.lastOkAt < shadow.countdownEndedAt) {
     expect(s.overlay, say('a countdown that ran out shows the overlay until OK')).toBe(true);
   }
@@ -211,7 +226,7 @@ function check(s: Snapshot, shadow: Shadow, where: string): void {
       idle,
     );
     if (!s.overlay) {
-      const pageButtons = s.controls.filter((c) => ['Stop', 'Play', 'Pause'].includes(c.name));
+      const pageButtons = s.controls.filter((c) => ['Stop', 'Play', 'Pause', '+1:00'].includes(c.name));
       if (idle) expect(pageButtons, say('the selection page covers the countdown buttons')).toEqual([]);
     }
     const c = shadow.countdown;
