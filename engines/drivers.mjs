@@ -17,7 +17,9 @@ const COMMAND_MS = 20_000;
  * @typedef {{ x: number, y: number }} Point
  * @typedef {{ width: number, height: number }} Size
  * @typedef {object} Tab
- * @property {(url: string) => Promise<void>} goto
+ * @property {(url: string, until?: 'load' | 'document') => Promise<void>} goto goes to url and waits
+ *   for the page's load event, or with 'document' only for its document (its load event may wait on
+ *   a font the server holds back)
  * @property {() => Promise<void>} reload
  * @property {<A extends unknown[], R>(fn: (...args: A) => R, ...args: A) => Promise<Awaited<R>>} run
  *   runs fn in the page (serialised: it sees nothing of this file) and returns what it returns
@@ -108,7 +110,8 @@ async function startFirefox() {
         page.setDefaultTimeout(COMMAND_MS);
         await page.setViewport(screen);
         return {
-          goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
+          goto: async (url, until = 'load') =>
+            void (await page.goto(url, { waitUntil: until === 'load' ? 'load' : 'domcontentloaded' })),
           reload: async () => void (await page.reload({ waitUntil: 'load' })),
           run: (fn, ...args) => page.evaluate(fn, ...args),
           tap: (x, y) => page.touchscreen.tap(x, y),
@@ -242,11 +245,21 @@ async function startWebKit() {
       capabilities: {
         browserName: 'MiniBrowser',
         'wdio:enforceWebDriverClassic': true,
+        pageLoadStrategy: 'eager',
         'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--full-screen'] },
       },
     });
     sessions.add(browser);
     version = `WebKitGTK ${browser.capabilities.browserVersion}`;
+    // Navigations return once the document is parsed (the session's 'eager' strategy): the load
+    // event, which can wait on a font the server holds back, is waited for here when asked.
+    const loaded = async () => {
+      const end = Date.now() + COMMAND_MS;
+      while ((await browser.execute(() => document.readyState)) !== 'complete') {
+        if (Date.now() > end) throw new Error(`the page took longer than ${COMMAND_MS / 1000} s to load`);
+        await new Promise((ok) => setTimeout(ok, 50));
+      }
+    };
     const close = async () => {
       sessions.delete(browser);
       await within(5_000, 'closing MiniBrowser', browser.deleteSession()).catch(() => {});
@@ -261,8 +274,14 @@ async function startWebKit() {
       const inner = await browser.execute(() => [innerWidth, innerHeight]);
       await browser.setWindowSize(2 * screen.width - inner[0], 2 * screen.height - inner[1]);
       return {
-        goto: (url) => browser.url(url).then(() => {}),
-        reload: () => browser.refresh().then(() => {}),
+        goto: async (url, until = 'load') => {
+          await browser.url(url);
+          if (until === 'load') await loaded();
+        },
+        reload: async () => {
+          await browser.refresh();
+          await loaded();
+        },
         run: (fn, ...args) => browser.execute(fn, ...args),
         tap: async (x, y) => {
           await pointer([

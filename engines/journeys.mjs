@@ -1,6 +1,6 @@
 // The main journeys of a user, each one short real-time test run in every engine. A journey is one
-// entry: a name, the screen it needs (a phone held sideways unless it says), and what it does in a
-// tab that has just opened the app.
+// entry: a name, the screen it needs (a phone held sideways unless it says), the address it opens
+// (the app's root unless it says) and what it does in a tab that has just opened the app.
 import {
   barShown,
   check,
@@ -23,7 +23,13 @@ import {
 
 /**
  * @typedef {import('./drivers.mjs').Tab} Tab
- * @typedef {{ name: string, screen?: import('./drivers.mjs').Size, run: (tab: Tab) => Promise<void> }} Journey
+ * @typedef {object} Journey
+ * @property {string} name
+ * @property {import('./drivers.mjs').Size} [screen] the screen it needs, SIDEWAYS unless it says
+ * @property {string} [path] the address it opens the app at, the app's root unless it says
+ * @property {'load' | 'document'} [until] what of the first page to wait for before the home screen:
+ *   its load event unless it says (see the tab's goto)
+ * @property {(tab: Tab) => Promise<void>} run what it does once the home screen is shown
  */
 
 /** A phone held sideways, the screen every journey uses unless it names another. */
@@ -71,36 +77,88 @@ async function hear(tab, what, ok) {
   }
 }
 
+/**
+ * The address that serves the web font late to the browser that opens it (see run.mjs), and the one
+ * the page then asks for to have the font sent.
+ */
+export const LATE_FONT = '/__engines/late-font';
+export const RELEASE_FONT = '/__engines/release-font';
+
+/** Where the big time lies once the fonts have loaded, with the screen's size and the local time. */
+const fitOf = (tab) =>
+  tab.run(async () => {
+    await document.fonts.ready;
+    const box = document.querySelector('.fit-text')?.getBoundingClientRect();
+    const now = new Date();
+    const pad = (n) => String(n).padStart(2, '0');
+    return {
+      box: box && { x: box.x, y: box.y, width: box.width, height: box.height },
+      width: innerWidth,
+      height: innerHeight,
+      clock: [pad(now.getHours()), pad(now.getMinutes())].join(':'),
+      order: window.__probe.order,
+    };
+  });
+
+/** Fails unless the big time is as wide as the screen less 40, centred, and no higher than it. */
+function checkFit(fit) {
+  check(fit.box !== undefined, 'no fitted time');
+  check(
+    Math.abs(fit.box.width - (fit.width - 40)) <= 2,
+    `text ${fit.box.width} wide on a screen ${fit.width}`,
+  );
+  const middle = fit.box.x + fit.box.width / 2;
+  check(Math.abs(middle - fit.width / 2) <= 1, `text centred at ${middle} on ${fit.width}`);
+  check(fit.box.height <= fit.height, `text ${fit.box.height} high on ${fit.height}`);
+}
+
 /** @type {Journey[]} */
 export const JOURNEYS = [
   {
     name: 'start: the splash, then the clock fitted to the width less 40',
     run: async (tab) => {
       const shownAt = await timeIs(tab, /^\d\d:\d\d$/);
-      const fit = await tab.run(async () => {
-        await document.fonts.ready;
-        const box = document.querySelector('.fit-text')?.getBoundingClientRect();
-        const now = new Date();
-        const pad = (n) => String(n).padStart(2, '0');
-        return {
-          box: box && { x: box.x, y: box.y, width: box.width, height: box.height },
-          width: innerWidth,
-          height: innerHeight,
-          clock: [pad(now.getHours()), pad(now.getMinutes())].join(':'),
-          order: window.__probe.order,
-        };
-      });
+      const fit = await fitOf(tab);
       check(fit.order.join() === 'splash,home', `the splash, then the home screen: saw ${fit.order}`);
-      check(fit.box !== undefined, 'no fitted time');
-      check(
-        Math.abs(fit.box.width - (fit.width - 40)) <= 2,
-        `text ${fit.box.width} wide on a screen ${fit.width}`,
-      );
-      const middle = fit.box.x + fit.box.width / 2;
-      check(Math.abs(middle - fit.width / 2) <= 1, `text centred at ${middle} on ${fit.width}`);
-      check(fit.box.height <= fit.height, `text ${fit.box.height} high on ${fit.height}`);
+      checkFit(fit);
       // The local time, or the next minute if it turned meanwhile.
       check(fit.clock === shownAt || fit.clock > shownAt, `the clock shows ${shownAt} at ${fit.clock}`);
+    },
+  },
+  {
+    name: 'a web font that arrives late: the clock is fitted again to the width less 40',
+    path: LATE_FONT,
+    // Firefox's load event waits for the font.
+    until: 'document',
+    run: async (tab) => {
+      await timeIs(tab, /^\d\d:\d\d$/);
+      // Drawn with a fallback font meanwhile; the font comes a second later. (WebKit reports a
+      // face still on its way after its short block period as 'error', the set as loading.)
+      const before = await tab.run(() => ({
+        fonts: document.fonts.status,
+        width: document.querySelector('.fit-text')?.getBoundingClientRect().width,
+      }));
+      check(before.fonts === 'loading', `the font was not late: the fonts were ${before.fonts}`);
+      await sleep(1_000);
+      await tab.run((release) => fetch(release, { method: 'POST' }).then(() => true), RELEASE_FONT);
+      await waitFor(
+        tab,
+        'the font to load',
+        () =>
+          document.fonts.status === 'loaded' &&
+          [...document.fonts].some((face) => face.family === 'Roboto' && face.status === 'loaded'),
+      );
+      // The refit follows the font's arrival in the same task or the next.
+      await waitFor(tab, 'the clock to fill the width less 40 with the font', () => {
+        const width = document.querySelector('.fit-text')?.getBoundingClientRect().width ?? 0;
+        return Math.abs(width - (innerWidth - 40)) <= 2;
+      }).catch(async (error) => {
+        const now = await fitOf(tab);
+        throw new Error(
+          `${error.message}: text ${now.box?.width} wide on a screen ${now.width}, ${before.width} with the fallback`,
+        );
+      });
+      checkFit(await fitOf(tab));
     },
   },
   {

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { serve } from '../bench/server.mjs';
 import { ENGINES, within } from './drivers.mjs';
 import { waitFor } from './hand.mjs';
-import { JOURNEYS, pageErrors, SIDEWAYS } from './journeys.mjs';
+import { JOURNEYS, LATE_FONT, pageErrors, RELEASE_FONT, SIDEWAYS } from './journeys.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const DIST = resolve(process.env.ENGINES_DIST ?? 'dist-engines');
@@ -75,7 +75,7 @@ async function openFor(engine, journey) {
 async function runJourney(engine, url, journey) {
   const tab = await openFor(engine, journey);
   const play = async () => {
-    await tab.goto(url);
+    await tab.goto(new URL(journey.path ?? '/', url).href, journey.until);
     await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
     await journey.run(tab);
     const errors = await pageErrors(tab);
@@ -132,11 +132,57 @@ const deadline = setTimeout(async () => {
   process.exit(1);
 }, SUITE_MS);
 
+/**
+ * The web font served late, for the browser that opened LATE_FONT: that address gives it a cookie
+ * of its own and sends it on to the app, and every woff2 it asks for is then held until the page
+ * asks for RELEASE_FONT (or for HOLD_MS at most), so that the app has drawn its text with a
+ * fallback font first, however slowly the machine runs. Other browsers get the font at once.
+ */
+function lateFont(app) {
+  const HOLD_MS = 30_000;
+  /** The held responses of each browser, by its cookie; a released browser's entry is null. */
+  const held = new Map();
+  const cookie = (req) => /(?:^|;\s*)engines-late-font=(\w+)/.exec(req.headers.cookie ?? '')?.[1];
+  const release = (id) => {
+    for (const go of held.get(id) ?? []) go();
+    held.set(id, null);
+  };
+  return (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const id = cookie(req);
+    if (path === LATE_FONT) {
+      const fresh = Math.random().toString(36).slice(2);
+      held.set(fresh, []);
+      res.writeHead(302, {
+        location: '/',
+        'set-cookie': `engines-late-font=${fresh}; Path=/; SameSite=Strict`,
+      });
+      res.end();
+    } else if (path === RELEASE_FONT) {
+      if (id) release(id);
+      res.writeHead(204);
+      res.end();
+    } else if (path.endsWith('.woff2') && id && held.get(id)) {
+      const timer = setTimeout(() => release(id), HOLD_MS);
+      held.get(id).push(() => {
+        clearTimeout(timer);
+        app(req, res);
+      });
+    } else {
+      app(req, res);
+    }
+  };
+}
+
 try {
   server = await serve(DIST, PORT, {
     files: { '/__engines/probe.js': join(HERE, 'probe.js') },
     head: '<script src="/__engines/probe.js"></script>',
   });
+  // The app's server answers after the routes of the late font.
+  const [app] = server.listeners('request');
+  server.removeAllListeners('request');
+  server.on('request', lateFont(app));
   const url = `http://127.0.0.1:${server.address().port}/`;
   console.log(`Serving ${DIST} on ${url}`);
   await Promise.all(engineNames.map((name) => runEngine(name, url)));
