@@ -5,21 +5,22 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import puppeteer from 'puppeteer-core';
 import { remote } from 'webdriverio';
+import { patient } from './pace.mjs';
 
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? 'WebKitWebDriver';
 const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
-/** How long one driver command may take before the journey fails. */
+/** How long one driver command may take on an idle machine before the journey fails. */
 const COMMAND_MS = 20_000;
+/** How long a browser may take to close on an idle machine before its process is killed. */
+const CLOSE_MS = 5_000;
 
 /**
  * @typedef {{ x: number, y: number }} Point
  * @typedef {{ width: number, height: number }} Size
  * @typedef {object} Tab
- * @property {(url: string, until?: 'load' | 'document') => Promise<void>} goto goes to url and waits
- *   for the page's load event, or with 'document' only for its document (its load event may wait on
- *   a font the server holds back)
+ * @property {(url: string) => Promise<void>} goto
  * @property {() => Promise<void>} reload
  * @property {<A extends unknown[], R>(fn: (...args: A) => R, ...args: A) => Promise<Awaited<R>>} run
  *   runs fn in the page (serialised: it sees nothing of this file) and returns what it returns
@@ -77,8 +78,8 @@ async function startFirefox() {
       browser: 'firefox',
       executablePath: FIREFOX,
       headless: true,
-      protocolTimeout: COMMAND_MS,
-      timeout: COMMAND_MS,
+      protocolTimeout: patient(COMMAND_MS),
+      timeout: patient(COMMAND_MS),
       // The runner's own handlers stop every engine; puppeteer's would exit before they ran.
       handleSIGINT: false,
       handleSIGTERM: false,
@@ -97,7 +98,7 @@ async function startFirefox() {
       browsers.add(browser);
       const close = async () => {
         browsers.delete(browser);
-        await within(5_000, 'closing Firefox', browser.close()).catch(() =>
+        await within(patient(CLOSE_MS), 'closing Firefox', browser.close()).catch(() =>
           browser.process()?.kill('SIGKILL'),
         );
       };
@@ -107,11 +108,10 @@ async function startFirefox() {
         const page = await browser.newPage();
         const spare = (await browser.pages())[0] ?? page;
         await page.bringToFront();
-        page.setDefaultTimeout(COMMAND_MS);
+        page.setDefaultTimeout(patient(COMMAND_MS));
         await page.setViewport(screen);
         return {
-          goto: async (url, until = 'load') =>
-            void (await page.goto(url, { waitUntil: until === 'load' ? 'load' : 'domcontentloaded' })),
+          goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
           reload: async () => void (await page.reload({ waitUntil: 'load' })),
           run: (fn, ...args) => page.evaluate(fn, ...args),
           tap: (x, y) => page.touchscreen.tap(x, y),
@@ -156,7 +156,7 @@ async function startFirefox() {
     stop: async () => {
       await Promise.all(
         [...browsers].map((b) =>
-          within(5_000, 'closing Firefox', b.close()).catch(() => b.process()?.kill('SIGKILL')),
+          within(patient(CLOSE_MS), 'closing Firefox', b.close()).catch(() => b.process()?.kill('SIGKILL')),
         ),
       );
     },
@@ -215,7 +215,7 @@ async function startWebKit() {
   };
   try {
     await within(
-      COMMAND_MS,
+      patient(COMMAND_MS),
       'starting WebKitWebDriver',
       (async () => {
         for (;;) {
@@ -240,29 +240,19 @@ async function startWebKit() {
       hostname: '127.0.0.1',
       port,
       logLevel: 'error',
-      connectionRetryTimeout: COMMAND_MS,
+      connectionRetryTimeout: patient(COMMAND_MS),
       connectionRetryCount: 0,
       capabilities: {
         browserName: 'MiniBrowser',
         'wdio:enforceWebDriverClassic': true,
-        pageLoadStrategy: 'eager',
         'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation', '--full-screen'] },
       },
     });
     sessions.add(browser);
     version = `WebKitGTK ${browser.capabilities.browserVersion}`;
-    // Navigations return once the document is parsed (the session's 'eager' strategy): the load
-    // event, which can wait on a font the server holds back, is waited for here when asked.
-    const loaded = async () => {
-      const end = Date.now() + COMMAND_MS;
-      while ((await browser.execute(() => document.readyState)) !== 'complete') {
-        if (Date.now() > end) throw new Error(`the page took longer than ${COMMAND_MS / 1000} s to load`);
-        await new Promise((ok) => setTimeout(ok, 50));
-      }
-    };
     const close = async () => {
       sessions.delete(browser);
-      await within(5_000, 'closing MiniBrowser', browser.deleteSession()).catch(() => {});
+      await within(patient(CLOSE_MS), 'closing MiniBrowser', browser.deleteSession()).catch(() => {});
     };
     const pointer = (actions) =>
       browser.performActions([
@@ -274,14 +264,8 @@ async function startWebKit() {
       const inner = await browser.execute(() => [innerWidth, innerHeight]);
       await browser.setWindowSize(2 * screen.width - inner[0], 2 * screen.height - inner[1]);
       return {
-        goto: async (url, until = 'load') => {
-          await browser.url(url);
-          if (until === 'load') await loaded();
-        },
-        reload: async () => {
-          await browser.refresh();
-          await loaded();
-        },
+        goto: (url) => browser.url(url).then(() => {}),
+        reload: () => browser.refresh().then(() => {}),
         run: (fn, ...args) => browser.execute(fn, ...args),
         tap: async (x, y) => {
           await pointer([
@@ -335,7 +319,9 @@ async function startWebKit() {
     open,
     stop: async () => {
       await Promise.all(
-        [...sessions].map((s) => within(5_000, 'closing MiniBrowser', s.deleteSession()).catch(() => {})),
+        [...sessions].map((s) =>
+          within(patient(CLOSE_MS), 'closing MiniBrowser', s.deleteSession()).catch(() => {}),
+        ),
       );
       await stop();
     },

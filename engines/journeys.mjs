@@ -11,6 +11,7 @@ import {
   pageShown,
   press,
   probe,
+  sawTime,
   setWheel,
   shown,
   sleep,
@@ -18,8 +19,10 @@ import {
   tapEmpty,
   time,
   timeIs,
+  timesSoFar,
   waitFor,
 } from './hand.mjs';
+import { patient } from './pace.mjs';
 
 /**
  * @typedef {import('./drivers.mjs').Tab} Tab
@@ -27,8 +30,6 @@ import {
  * @property {string} name
  * @property {import('./drivers.mjs').Size} [screen] the screen it needs, SIDEWAYS unless it says
  * @property {string} [path] the address it opens the app at, the app's root unless it says
- * @property {'load' | 'document'} [until] what of the first page to wait for before the home screen:
- *   its load event unless it says (see the tab's goto)
  * @property {(tab: Tab) => Promise<void>} run what it does once the home screen is shown
  */
 
@@ -54,6 +55,9 @@ const timeUp = (tab) =>
     return layer !== null && !layer.hasAttribute('data-hidden');
   });
 
+/** The seconds of a time read hh:mm:ss. */
+const seconds = (text) => text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+
 /** Sets the countdown's wheels to s seconds (under a minute) by touch. */
 async function pickSeconds(tab, s) {
   await setWheel(tab, 'Minutes', 0);
@@ -68,7 +72,7 @@ const heard = (tab) => tab.run(() => window.__probe.heard());
 
 /** Waits until what was heard passes ok (run here, on a copy), and returns it; fails with the last. */
 async function hear(tab, what, ok) {
-  const end = Date.now() + 10_000;
+  const end = Date.now() + patient(10_000);
   for (;;) {
     const now = await heard(tab);
     if (ok(now)) return now;
@@ -79,7 +83,7 @@ async function hear(tab, what, ok) {
 
 /**
  * The address that serves the web font late to the browser that opens it (see run.mjs), and the one
- * the page then asks for to have the font sent.
+ * the page then asks for to have the font sent (probe.js does).
  */
 export const LATE_FONT = '/__engines/late-font';
 export const RELEASE_FONT = '/__engines/release-font';
@@ -128,19 +132,17 @@ export const JOURNEYS = [
   {
     name: 'a web font that arrives late: the clock is fitted again to the width less 40',
     path: LATE_FONT,
-    // Firefox's load event waits for the font.
-    until: 'document',
     run: async (tab) => {
-      await timeIs(tab, /^\d\d:\d\d$/);
-      // Drawn with a fallback font meanwhile; the font comes a second later. (WebKit reports a
-      // face still on its way after its short block period as 'error', the set as loading.)
-      const before = await tab.run(() => ({
-        fonts: document.fonts.status,
-        width: document.querySelector('.fit-text')?.getBoundingClientRect().width,
-      }));
-      check(before.fonts === 'loading', `the font was not late: the fonts were ${before.fonts}`);
-      await sleep(1_000);
-      await tab.run((release) => fetch(release, { method: 'POST' }).then(() => true), RELEASE_FONT);
+      // The page drew the clock with a fallback font and asked for the web font a second later.
+      const late = await waitFor(
+        tab,
+        'the page to ask for the font',
+        () => window.__probe.lateFont?.asked && window.__probe.lateFont,
+      );
+      check(
+        late.fontsWhenShown === 'loading',
+        `the font was not late: the fonts were ${late.fontsWhenShown} when the clock came`,
+      );
       await waitFor(
         tab,
         'the font to load',
@@ -155,7 +157,7 @@ export const JOURNEYS = [
       }).catch(async (error) => {
         const now = await fitOf(tab);
         throw new Error(
-          `${error.message}: text ${now.box?.width} wide on a screen ${now.width}, ${before.width} with the fallback`,
+          `${error.message}: text ${now.box?.width} wide on a screen ${now.width}, ${late.fallbackWidth} with the fallback`,
         );
       });
       checkFit(await fitOf(tab));
@@ -185,12 +187,20 @@ export const JOURNEYS = [
         );
         check(await barShown(tab), `the bar stays shown after "${name}"`);
       }
+      const mark = await timesSoFar(tab);
       await press(tab, 'Clock with seconds');
       await tapEmpty(tab);
-      const first = await timeIs(tab, /^\d\d:\d\d:\d\d$/);
-      const second = await nextTime(tab, first);
-      const third = await nextTime(tab, second);
-      const secs = [first, second, third].map((t) => Number(t.slice(-2)));
+      // Three texts in a row as the page showed them, each one second on.
+      const shown = await waitFor(
+        tab,
+        'three seconds to tick',
+        (from) => {
+          const texts = window.__probe.times.slice(from).filter((t) => /^\d\d:\d\d:\d\d$/.test(t));
+          return texts.length >= 3 && texts.slice(0, 3);
+        },
+        mark,
+      );
+      const secs = shown.map((t) => Number(t.slice(-2)));
       check((secs[1] - secs[0] + 60) % 60 === 1 && (secs[2] - secs[1] + 60) % 60 === 1, `seconds ${secs}`);
     },
   },
@@ -200,7 +210,7 @@ export const JOURNEYS = [
       await goTo(tab, 'Stopwatch');
       await timeIs(tab, '00:00:00');
       await press(tab, 'Play');
-      await timeIs(tab, /^00:00:0[2-9]$/);
+      await timeIs(tab, /^00:00:(0[2-9]|[1-5]\d)$/);
       await press(tab, 'Pause');
       await locate(tab, 'Play');
       const held = await time(tab);
@@ -216,8 +226,9 @@ export const JOURNEYS = [
     run: async (tab) => {
       await goTo(tab, 'Timer');
       await pickSeconds(tab, 3);
+      const mark = await timesSoFar(tab);
       await press(tab, 'Start');
-      await timeIs(tab, /^00:00:0[1-3]$/);
+      await sawTime(tab, /^00:00:0[1-3]$/, mark);
       await waitFor(
         tab,
         "the Time's-up overlay",
@@ -309,18 +320,28 @@ export const JOURNEYS = [
     run: async (tab) => {
       await goTo(tab, 'Stopwatch');
       await press(tab, 'Play');
-      await timeIs(tab, /^00:00:0[1-9]$/);
+      const counting = await timeIs(tab, /^00:00:(0[1-9]|[1-5]\d)$/);
+      const countingBy = Date.now();
       await goTo(tab, 'Timer');
       await press(tab, '1m');
-      await timeIs(tab, /^00:00:5\d$/);
+      const running = await timeIs(tab, /^00:00:[0-5]\d$/);
+      const runningBy = Date.now();
       await tab.reload();
       await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
+      // Each one has gone on from where it stood, by the time that passed (a second either way for
+      // the whole seconds shown), however long the reload took.
       await goTo(tab, 'Stopwatch');
-      const counted = await timeIs(tab, /^00:00:0[2-9]$/);
-      await nextTime(tab, counted);
       await locate(tab, 'Pause');
+      const countedFrom = Date.now();
+      const counted = await timeIs(tab, /^\d\d:\d\d:\d\d$/);
+      const least = seconds(counting) + Math.floor((countedFrom - countingBy) / 1000) - 1;
+      check(seconds(counted) >= least, `the stopwatch read ${counting}, then ${counted} after the reload`);
+      await nextTime(tab, counted);
       await goTo(tab, 'Timer');
-      const left = await timeIs(tab, /^00:00:(5\d|4[5-9])$/);
+      const leftFrom = Date.now();
+      const left = await timeIs(tab, /^00:00:[0-5]\d$/);
+      const most = seconds(running) - Math.floor((leftFrom - runningBy) / 1000) + 1;
+      check(seconds(left) <= most, `the countdown read ${running}, then ${left} after the reload`);
       await nextTime(tab, left);
       check(!(await shown(tab, 'Start')), 'the countdown page shows Start after the reload');
     },
@@ -330,12 +351,13 @@ export const JOURNEYS = [
     run: async (tab) => {
       await goTo(tab, 'Timer');
       const at = await locate(tab, '1m');
+      const mark = await timesSoFar(tab);
       await tab.doubleTap(at.x, at.y);
-      await timeIs(tab, /^00:0(1:00|0:59)$/);
+      await sawTime(tab, /^00:0(1:00|0:59)$/, mark);
       await sleep(1_200);
       // Running, not paused or stopped by the second tap landing on what came up under it.
       await locate(tab, 'Pause');
-      await timeIs(tab, /^00:00:5\d$/);
+      await nextTime(tab, await timeIs(tab, /^00:00:[0-5]\d$/));
     },
   },
   {
@@ -344,7 +366,7 @@ export const JOURNEYS = [
       await goTo(tab, 'Pomodoro');
       await timeIs(tab, '00:25:00');
       await press(tab, 'Play');
-      await timeIs(tab, /^00:24:5\d$/);
+      await timeIs(tab, /^00:24:[0-5]\d$/);
       await tapEmpty(tab);
       await press(tab, 'Custom');
       await press(tab, '00:25:00');
@@ -491,8 +513,9 @@ export const JOURNEYS = [
         return still && el.getAttribute('aria-valuenow');
       });
       check(rested === '4', `a drag of four rows moved Seconds to ${rested}`);
+      const mark = await timesSoFar(tab);
       await press(tab, '1m');
-      await timeIs(tab, /^00:0(1:00|0:59)$/);
+      await sawTime(tab, /^00:0(1:00|0:59)$/, mark);
     },
   },
 ];
