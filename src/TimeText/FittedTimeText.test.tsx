@@ -8,9 +8,10 @@ import { LiveText } from './LiveText';
 
 /**
  * Layout as the browser would give it: the inner box 760 x 400, and a text whose natural extent
- * at the base size is 60 px per character by 117 px, whatever font size is set. Counts the reads.
+ * at the base size is 60 px per character (or charWidth()) by 117 px, whatever font size is set.
+ * Counts the reads.
  */
-function fakeLayout() {
+function fakeLayout(charWidth = () => 60) {
   const reads = { layout: 0 };
   const define = (
     name: 'clientWidth' | 'clientHeight' | 'offsetWidth' | 'offsetHeight',
@@ -22,7 +23,7 @@ function fakeLayout() {
     });
   define('clientWidth', () => 760);
   define('clientHeight', () => 400);
-  define('offsetWidth', (el) => (el.textContent ?? '').length * 60);
+  define('offsetWidth', (el) => (el.textContent ?? '').length * charWidth());
   define('offsetHeight', (el) => ((el.textContent ?? '') === '' ? 0 : 117));
   return reads;
 }
@@ -200,19 +201,7 @@ function lateFont(waiting: FontFaceLoadStatus = 'loading') {
   });
   const fonts = set as unknown as FontFaceSet;
   Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
-  const reads = { layout: 0 };
-  const define = (
-    name: 'clientWidth' | 'clientHeight' | 'offsetWidth' | 'offsetHeight',
-    value: (el: HTMLElement) => number,
-  ) =>
-    vi.spyOn(HTMLElement.prototype, name, 'get').mockImplementation(function (this: HTMLElement) {
-      reads.layout++;
-      return value(this);
-    });
-  define('clientWidth', () => 760);
-  define('clientHeight', () => 400);
-  define('offsetWidth', (el) => (el.textContent ?? '').length * (face.status === 'loaded' ? 52 : 60));
-  define('offsetHeight', (el) => ((el.textContent ?? '') === '' ? 0 : 117));
+  const reads = fakeLayout(() => (face.status === 'loaded' ? 52 : 60));
   const signals = {
     loadingdone: () => set.dispatchEvent(new Event('loadingdone')),
     ready: () => setReady(fonts),
