@@ -55,6 +55,9 @@ const timeUp = (tab) =>
     return layer !== null && !layer.hasAttribute('data-hidden');
   });
 
+/** The longest time between two taps that Android still takes for a double tap. */
+const DOUBLE_TAP_MS = 300;
+
 /** The seconds of a time read hh:mm:ss. */
 const seconds = (text) => text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
 
@@ -349,11 +352,36 @@ export const JOURNEYS = [
   {
     name: 'countdown: a double tap on a preset starts it once',
     run: async (tab) => {
-      await goTo(tab, 'Timer');
-      const at = await locate(tab, '1m');
-      const mark = await timesSoFar(tab);
-      await tab.doubleTap(at.x, at.y);
-      await sawTime(tab, /^00:0(1:00|0:59)$/, mark);
+      // The two taps are sent 80 ms apart, but a loaded machine can deliver them much further
+      // apart, where the second is a press of its own on what the first brought: only taps that
+      // came as a double tap are judged, after a fresh start for each try.
+      const gaps = [];
+      for (;;) {
+        await goTo(tab, 'Timer');
+        const at = await locate(tab, '1m');
+        const mark = await timesSoFar(tab);
+        const downs = await tab.run(() => window.__probe.downs.length);
+        await tab.doubleTap(at.x, at.y);
+        await sawTime(tab, /^00:0(1:00|0:59)$/, mark);
+        const { gap } = await waitFor(
+          tab,
+          'the two taps',
+          (from) => {
+            const [first, second] = window.__probe.downs.slice(from);
+            return second !== undefined && { gap: Math.round(second - first) };
+          },
+          downs,
+        );
+        gaps.push(gap);
+        if (gap <= DOUBLE_TAP_MS) break;
+        check(
+          gaps.length < 3,
+          `the double taps came ${gaps.join(', ')} ms apart, none within ${DOUBLE_TAP_MS}`,
+        );
+        await tab.run(() => localStorage.clear());
+        await tab.reload();
+        await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
+      }
       await sleep(1_200);
       // Running, not paused or stopped by the second tap landing on what came up under it.
       await locate(tab, 'Pause');

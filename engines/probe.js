@@ -95,6 +95,9 @@
       (s) => !s.ended && (s.stopAt === undefined || s.stopAt > s.node.context.currentTime),
     ).length,
   });
+  // When each press began (its pointerdown's time stamp), as the page received it.
+  probe.downs = [];
+  addEventListener('pointerdown', (e) => probe.downs.push(e.timeStamp), true);
   // What the page showed, in order: the page's own splash, then the home screen; and each text the
   // big time took, in order, so that a journey can check a time shown for a moment
   // however slowly its driver looks.
