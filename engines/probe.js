@@ -99,8 +99,8 @@
   probe.downs = [];
   addEventListener('pointerdown', (e) => probe.downs.push(e.timeStamp), true);
   // What the page showed, in order: the page's own splash, then the home screen; and each text the
-  // big time took, in order, so that a journey can check a time shown for a moment
-  // however slowly its driver looks.
+  // big time took, so that a journey can check a time shown for a moment however slowly its driver
+  // looks.
   probe.times = [];
   // A page opened at the suite's late-font address (its cookie tells) gets the web font only when
   // it asks, and it asks a second after it first showed the big time, drawn with a fallback then.

@@ -4,7 +4,8 @@
 //   node engines/run.mjs [--engine=Firefox|WebKit] [--grep=text]
 //
 // ENGINES_DIST (default dist-engines) is the build to serve, ENGINES_PORT its port (default: any
-// free one). The two engines run side by side, the journeys of each one after another.
+// free one), ENGINES_SLOW the factor of every time limit (default: from the load, see pace.mjs).
+// The two engines run side by side, the journeys of each one after another.
 import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
