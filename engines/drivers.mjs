@@ -5,13 +5,16 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import puppeteer from 'puppeteer-core';
 import { remote } from 'webdriverio';
+import { patient } from './pace.mjs';
 
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 const WEBKIT_DRIVER = process.env.WEBKIT_DRIVER_PATH ?? 'WebKitWebDriver';
 const MINIBROWSER = process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 
-/** How long one driver command may take before the journey fails. */
+/** How long one driver command may take on an idle machine before the journey fails. */
 const COMMAND_MS = 20_000;
+/** How long a browser may take to close on an idle machine before its process is killed. */
+const CLOSE_MS = 5_000;
 
 /**
  * @typedef {{ x: number, y: number }} Point
@@ -75,8 +78,8 @@ async function startFirefox() {
       browser: 'firefox',
       executablePath: FIREFOX,
       headless: true,
-      protocolTimeout: COMMAND_MS,
-      timeout: COMMAND_MS,
+      protocolTimeout: patient(COMMAND_MS),
+      timeout: patient(COMMAND_MS),
       // The runner's own handlers stop every engine; puppeteer's would exit before they ran.
       handleSIGINT: false,
       handleSIGTERM: false,
@@ -95,7 +98,7 @@ async function startFirefox() {
       browsers.add(browser);
       const close = async () => {
         browsers.delete(browser);
-        await within(5_000, 'closing Firefox', browser.close()).catch(() =>
+        await within(patient(CLOSE_MS), 'closing Firefox', browser.close()).catch(() =>
           browser.process()?.kill('SIGKILL'),
         );
       };
@@ -105,7 +108,7 @@ async function startFirefox() {
         const page = await browser.newPage();
         const spare = (await browser.pages())[0] ?? page;
         await page.bringToFront();
-        page.setDefaultTimeout(COMMAND_MS);
+        page.setDefaultTimeout(patient(COMMAND_MS));
         await page.setViewport(screen);
         return {
           goto: async (url) => void (await page.goto(url, { waitUntil: 'load' })),
@@ -153,7 +156,7 @@ async function startFirefox() {
     stop: async () => {
       await Promise.all(
         [...browsers].map((b) =>
-          within(5_000, 'closing Firefox', b.close()).catch(() => b.process()?.kill('SIGKILL')),
+          within(patient(CLOSE_MS), 'closing Firefox', b.close()).catch(() => b.process()?.kill('SIGKILL')),
         ),
       );
     },
@@ -212,7 +215,7 @@ async function startWebKit() {
   };
   try {
     await within(
-      COMMAND_MS,
+      patient(COMMAND_MS),
       'starting WebKitWebDriver',
       (async () => {
         for (;;) {
@@ -237,7 +240,7 @@ async function startWebKit() {
       hostname: '127.0.0.1',
       port,
       logLevel: 'error',
-      connectionRetryTimeout: COMMAND_MS,
+      connectionRetryTimeout: patient(COMMAND_MS),
       connectionRetryCount: 0,
       capabilities: {
         browserName: 'MiniBrowser',
@@ -249,7 +252,7 @@ async function startWebKit() {
     version = `WebKitGTK ${browser.capabilities.browserVersion}`;
     const close = async () => {
       sessions.delete(browser);
-      await within(5_000, 'closing MiniBrowser', browser.deleteSession()).catch(() => {});
+      await within(patient(CLOSE_MS), 'closing MiniBrowser', browser.deleteSession()).catch(() => {});
     };
     const pointer = (actions) =>
       browser.performActions([
@@ -316,7 +319,9 @@ async function startWebKit() {
     open,
     stop: async () => {
       await Promise.all(
-        [...sessions].map((s) => within(5_000, 'closing MiniBrowser', s.deleteSession()).catch(() => {})),
+        [...sessions].map((s) =>
+          within(patient(CLOSE_MS), 'closing MiniBrowser', s.deleteSession()).catch(() => {}),
+        ),
       );
       await stop();
     },

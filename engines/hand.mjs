@@ -1,7 +1,8 @@
 // What a journey does in a tab, in a user's terms: press a control by its name, read the big time,
 // wait for something the page shows. Every function that runs in the page is self-contained.
+import { patient } from './pace.mjs';
 
-/** How long a journey waits for the page to show something before it fails. */
+/** How long a journey waits for the page to show something before it fails, on an idle machine. */
 const WAIT_MS = 10_000;
 
 /** Fails with message when ok is false. */
@@ -11,12 +12,15 @@ export function check(ok, message) {
 
 /** Waits until fn, run in the page, returns a truthy value, and returns it; fails naming what. */
 export async function waitFor(tab, what, fn, ...args) {
-  const end = Date.now() + WAIT_MS;
+  const limit = patient(WAIT_MS);
+  const end = Date.now() + limit;
   let last;
   for (;;) {
     last = await tab.run(fn, ...args);
     if (last) return last;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what} (last: ${JSON.stringify(last)})`);
+    if (Date.now() > end) {
+      throw new Error(`timed out waiting for ${what} for ${limit / 1000} s (last: ${JSON.stringify(last)})`);
+    }
     await sleep(100);
   }
 }
@@ -97,6 +101,22 @@ export const nextTime = (tab, was) =>
       return now !== before && now;
     },
     was,
+  );
+
+/** How many texts the big time has taken since the page loaded: a mark for sawTime. */
+export const timesSoFar = (tab) => tab.run(() => window.__probe.times.length);
+
+/**
+ * Waits until the big time has read a text that pattern matches at some moment since mark (see
+ * probe.js), however briefly and however slowly this driver looks, and returns that text.
+ */
+export const sawTime = (tab, pattern, mark) =>
+  waitFor(
+    tab,
+    `the time to read ${pattern}`,
+    (source, from) => window.__probe.times.slice(from).find((text) => new RegExp(source).test(text)),
+    pattern.source,
+    mark,
   );
 
 /** The page the page area shows (its data-tab). */

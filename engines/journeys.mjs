@@ -1,6 +1,6 @@
 // The main journeys of a user, each one short real-time test run in every engine. A journey is one
-// entry: a name, the screen it needs (a phone held sideways unless it says), and what it does in a
-// tab that has just opened the app.
+// entry: a name, the screen it needs (a phone held sideways unless it says), the address it opens
+// (the app's root unless it says) and what it does in a tab that has just opened the app.
 import {
   barShown,
   check,
@@ -11,6 +11,7 @@ import {
   pageShown,
   press,
   probe,
+  sawTime,
   setWheel,
   shown,
   sleep,
@@ -18,12 +19,18 @@ import {
   tapEmpty,
   time,
   timeIs,
+  timesSoFar,
   waitFor,
 } from './hand.mjs';
+import { patient } from './pace.mjs';
 
 /**
  * @typedef {import('./drivers.mjs').Tab} Tab
- * @typedef {{ name: string, screen?: import('./drivers.mjs').Size, run: (tab: Tab) => Promise<void> }} Journey
+ * @typedef {object} Journey
+ * @property {string} name
+ * @property {import('./drivers.mjs').Size} [screen] the screen it needs, SIDEWAYS unless it says
+ * @property {string} [path] the address it opens the app at, the app's root unless it says
+ * @property {(tab: Tab) => Promise<void>} run what it does once the home screen is shown
  */
 
 /** A phone held sideways, the screen every journey uses unless it names another. */
@@ -48,6 +55,12 @@ const timeUp = (tab) =>
     return layer !== null && !layer.hasAttribute('data-hidden');
   });
 
+/** The longest time between two taps that Android still takes for a double tap. */
+const DOUBLE_TAP_MS = 300;
+
+/** The seconds of a time read hh:mm:ss. */
+const seconds = (text) => text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+
 /** Sets the countdown's wheels to s seconds (under a minute) by touch. */
 async function pickSeconds(tab, s) {
   await setWheel(tab, 'Minutes', 0);
@@ -62,7 +75,7 @@ const heard = (tab) => tab.run(() => window.__probe.heard());
 
 /** Waits until what was heard passes ok (run here, on a copy), and returns it; fails with the last. */
 async function hear(tab, what, ok) {
-  const end = Date.now() + 10_000;
+  const end = Date.now() + patient(10_000);
   for (;;) {
     const now = await heard(tab);
     if (ok(now)) return now;
@@ -71,36 +84,86 @@ async function hear(tab, what, ok) {
   }
 }
 
+/**
+ * The address that serves the web font late to the browser that opens it (see run.mjs), and the one
+ * the page then asks for to have the font sent (probe.js does).
+ */
+export const LATE_FONT = '/__engines/late-font';
+export const RELEASE_FONT = '/__engines/release-font';
+
+/** Where the big time lies once the fonts have loaded, with the screen's size and the local time. */
+const fitOf = (tab) =>
+  tab.run(async () => {
+    await document.fonts.ready;
+    const box = document.querySelector('.fit-text')?.getBoundingClientRect();
+    const now = new Date();
+    const pad = (n) => String(n).padStart(2, '0');
+    return {
+      box: box && { x: box.x, y: box.y, width: box.width, height: box.height },
+      width: innerWidth,
+      height: innerHeight,
+      clock: [pad(now.getHours()), pad(now.getMinutes())].join(':'),
+      order: window.__probe.order,
+    };
+  });
+
+/** Fails unless the big time is as wide as the screen less 40, centred, and no higher than it. */
+function checkFit(fit) {
+  check(fit.box !== undefined, 'no fitted time');
+  check(
+    Math.abs(fit.box.width - (fit.width - 40)) <= 2,
+    `text ${fit.box.width} wide on a screen ${fit.width}`,
+  );
+  const middle = fit.box.x + fit.box.width / 2;
+  check(Math.abs(middle - fit.width / 2) <= 1, `text centred at ${middle} on ${fit.width}`);
+  check(fit.box.height <= fit.height, `text ${fit.box.height} high on ${fit.height}`);
+}
+
 /** @type {Journey[]} */
 export const JOURNEYS = [
   {
     name: 'start: the splash, then the clock fitted to the width less 40',
     run: async (tab) => {
       const shownAt = await timeIs(tab, /^\d\d:\d\d$/);
-      const fit = await tab.run(async () => {
-        await document.fonts.ready;
-        const box = document.querySelector('.fit-text')?.getBoundingClientRect();
-        const now = new Date();
-        const pad = (n) => String(n).padStart(2, '0');
-        return {
-          box: box && { x: box.x, y: box.y, width: box.width, height: box.height },
-          width: innerWidth,
-          height: innerHeight,
-          clock: [pad(now.getHours()), pad(now.getMinutes())].join(':'),
-          order: window.__probe.order,
-        };
-      });
+      const fit = await fitOf(tab);
       check(fit.order.join() === 'splash,home', `the splash, then the home screen: saw ${fit.order}`);
-      check(fit.box !== undefined, 'no fitted time');
-      check(
-        Math.abs(fit.box.width - (fit.width - 40)) <= 2,
-        `text ${fit.box.width} wide on a screen ${fit.width}`,
-      );
-      const middle = fit.box.x + fit.box.width / 2;
-      check(Math.abs(middle - fit.width / 2) <= 1, `text centred at ${middle} on ${fit.width}`);
-      check(fit.box.height <= fit.height, `text ${fit.box.height} high on ${fit.height}`);
+      checkFit(fit);
       // The local time, or the next minute if it turned meanwhile.
       check(fit.clock === shownAt || fit.clock > shownAt, `the clock shows ${shownAt} at ${fit.clock}`);
+    },
+  },
+  {
+    name: 'a web font that arrives late: the clock is fitted again to the width less 40',
+    path: LATE_FONT,
+    run: async (tab) => {
+      // The page drew the clock with a fallback font and asked for the web font a second later.
+      const late = await waitFor(
+        tab,
+        'the page to ask for the font',
+        () => window.__probe.lateFont?.asked && window.__probe.lateFont,
+      );
+      check(
+        late.fontsWhenShown === 'loading',
+        `the font was not late: the fonts were ${late.fontsWhenShown} when the clock came`,
+      );
+      await waitFor(
+        tab,
+        'the font to load',
+        () =>
+          document.fonts.status === 'loaded' &&
+          [...document.fonts].some((face) => face.family === 'Roboto' && face.status === 'loaded'),
+      );
+      // The refit follows the font's arrival in the same task or the next.
+      await waitFor(tab, 'the clock to fill the width less 40 with the font', () => {
+        const width = document.querySelector('.fit-text')?.getBoundingClientRect().width ?? 0;
+        return Math.abs(width - (innerWidth - 40)) <= 2;
+      }).catch(async (error) => {
+        const now = await fitOf(tab);
+        throw new Error(
+          `${error.message}: text ${now.box?.width} wide on a screen ${now.width}, ${late.fallbackWidth} with the fallback`,
+        );
+      });
+      checkFit(await fitOf(tab));
     },
   },
   {
@@ -127,12 +190,20 @@ export const JOURNEYS = [
         );
         check(await barShown(tab), `the bar stays shown after "${name}"`);
       }
+      const mark = await timesSoFar(tab);
       await press(tab, 'Clock with seconds');
       await tapEmpty(tab);
-      const first = await timeIs(tab, /^\d\d:\d\d:\d\d$/);
-      const second = await nextTime(tab, first);
-      const third = await nextTime(tab, second);
-      const secs = [first, second, third].map((t) => Number(t.slice(-2)));
+      // Three texts in a row as the page showed them, each one second on.
+      const shown = await waitFor(
+        tab,
+        'three seconds to tick',
+        (from) => {
+          const texts = window.__probe.times.slice(from).filter((t) => /^\d\d:\d\d:\d\d$/.test(t));
+          return texts.length >= 3 && texts.slice(0, 3);
+        },
+        mark,
+      );
+      const secs = shown.map((t) => Number(t.slice(-2)));
       check((secs[1] - secs[0] + 60) % 60 === 1 && (secs[2] - secs[1] + 60) % 60 === 1, `seconds ${secs}`);
     },
   },
@@ -142,7 +213,7 @@ export const JOURNEYS = [
       await goTo(tab, 'Stopwatch');
       await timeIs(tab, '00:00:00');
       await press(tab, 'Play');
-      await timeIs(tab, /^00:00:0[2-9]$/);
+      await timeIs(tab, /^00:00:(0[2-9]|[1-5]\d)$/);
       await press(tab, 'Pause');
       await locate(tab, 'Play');
       const held = await time(tab);
@@ -158,8 +229,9 @@ export const JOURNEYS = [
     run: async (tab) => {
       await goTo(tab, 'Timer');
       await pickSeconds(tab, 3);
+      const mark = await timesSoFar(tab);
       await press(tab, 'Start');
-      await timeIs(tab, /^00:00:0[1-3]$/);
+      await sawTime(tab, /^00:00:0[1-3]$/, mark);
       await waitFor(
         tab,
         "the Time's-up overlay",
@@ -253,18 +325,28 @@ export const JOURNEYS = [
     run: async (tab) => {
       await goTo(tab, 'Stopwatch');
       await press(tab, 'Play');
-      await timeIs(tab, /^00:00:0[1-9]$/);
+      const counting = await timeIs(tab, /^00:00:(0[1-9]|[1-5]\d)$/);
+      const countingBy = Date.now();
       await goTo(tab, 'Timer');
       await press(tab, '1m');
-      await timeIs(tab, /^00:00:5\d$/);
+      const running = await timeIs(tab, /^00:00:[0-5]\d$/);
+      const runningBy = Date.now();
       await tab.reload();
       await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
+      // Each one has gone on from where it stood, by the time that passed (a second either way for
+      // the whole seconds shown), however long the reload took.
       await goTo(tab, 'Stopwatch');
-      const counted = await timeIs(tab, /^00:00:0[2-9]$/);
-      await nextTime(tab, counted);
       await locate(tab, 'Pause');
+      const countedFrom = Date.now();
+      const counted = await timeIs(tab, /^\d\d:\d\d:\d\d$/);
+      const least = seconds(counting) + Math.floor((countedFrom - countingBy) / 1000) - 1;
+      check(seconds(counted) >= least, `the stopwatch read ${counting}, then ${counted} after the reload`);
+      await nextTime(tab, counted);
       await goTo(tab, 'Timer');
-      const left = await timeIs(tab, /^00:00:(5\d|4[5-9])$/);
+      const leftFrom = Date.now();
+      const left = await timeIs(tab, /^00:00:[0-5]\d$/);
+      const most = seconds(running) - Math.floor((leftFrom - runningBy) / 1000) + 1;
+      check(seconds(left) <= most, `the countdown read ${running}, then ${left} after the reload`);
       await nextTime(tab, left);
       check(!(await shown(tab, 'Start')), 'the countdown page shows Start after the reload');
     },
@@ -272,14 +354,40 @@ export const JOURNEYS = [
   {
     name: 'countdown: a double tap on a preset starts it once',
     run: async (tab) => {
-      await goTo(tab, 'Timer');
-      const at = await locate(tab, '1m');
-      await tab.doubleTap(at.x, at.y);
-      await timeIs(tab, /^00:0(1:00|0:59)$/);
+      // The two taps are sent 80 ms apart, but a loaded machine can deliver them much further
+      // apart, where the second is a press of its own on what the first brought: only taps that
+      // came as a double tap are judged, after a fresh start for each try.
+      const gaps = [];
+      for (;;) {
+        await goTo(tab, 'Timer');
+        const at = await locate(tab, '1m');
+        const mark = await timesSoFar(tab);
+        const downs = await tab.run(() => window.__probe.downs.length);
+        await tab.doubleTap(at.x, at.y);
+        await sawTime(tab, /^00:0(1:00|0:59)$/, mark);
+        const { gap } = await waitFor(
+          tab,
+          'the two taps',
+          (from) => {
+            const [first, second] = window.__probe.downs.slice(from);
+            return second !== undefined && { gap: Math.round(second - first) };
+          },
+          downs,
+        );
+        gaps.push(gap);
+        if (gap <= DOUBLE_TAP_MS) break;
+        check(
+          gaps.length < 3,
+          `the double taps came ${gaps.join(', ')} ms apart, none within ${DOUBLE_TAP_MS}`,
+        );
+        await tab.run(() => localStorage.clear());
+        await tab.reload();
+        await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
+      }
       await sleep(1_200);
       // Running, not paused or stopped by the second tap landing on what came up under it.
       await locate(tab, 'Pause');
-      await timeIs(tab, /^00:00:5\d$/);
+      await nextTime(tab, await timeIs(tab, /^00:00:[0-5]\d$/));
     },
   },
   {
@@ -288,7 +396,7 @@ export const JOURNEYS = [
       await goTo(tab, 'Pomodoro');
       await timeIs(tab, '00:25:00');
       await press(tab, 'Play');
-      await timeIs(tab, /^00:24:5\d$/);
+      await timeIs(tab, /^00:24:[0-5]\d$/);
       await tapEmpty(tab);
       await press(tab, 'Custom');
       await press(tab, '00:25:00');
@@ -435,8 +543,9 @@ export const JOURNEYS = [
         return still && el.getAttribute('aria-valuenow');
       });
       check(rested === '4', `a drag of four rows moved Seconds to ${rested}`);
+      const mark = await timesSoFar(tab);
       await press(tab, '1m');
-      await timeIs(tab, /^00:0(1:00|0:59)$/);
+      await sawTime(tab, /^00:0(1:00|0:59)$/, mark);
     },
   },
 ];

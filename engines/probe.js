@@ -95,11 +95,49 @@
       (s) => !s.ended && (s.stopAt === undefined || s.stopAt > s.node.context.currentTime),
     ).length,
   });
-  // What the page showed, in order: the page's own splash, then the home screen.
+  // When each press began (its pointerdown's time stamp), as the page received it.
+  probe.downs = [];
+  addEventListener('pointerdown', (e) => probe.downs.push(e.timeStamp), true);
+  // What the page showed, in order: the page's own splash, then the home screen; and each text the
+  // big time took, so that a journey can check a time shown for a moment however slowly its driver
+  // looks.
+  probe.times = [];
+  // A page opened at the suite's late-font address (its cookie tells) gets the web font only when
+  // it asks, and it asks a second after it first showed the big time, drawn with a fallback then.
+  // Asked by the page itself, not by the journey: a driver's command can wait for the page's load
+  // event, which waits for the font.
+  const lateFont = /(?:^|;\s*)engines-late-font=/.test(document.cookie)
+    ? { fontsWhenShown: null, fallbackWidth: null, asked: false }
+    : undefined;
+  probe.lateFont = lateFont;
+  const askForFont = (time) => {
+    lateFont.fontsWhenShown = document.fonts.status;
+    lateFont.fallbackWidth = time.getBoundingClientRect().width;
+    setTimeout(() => {
+      fetch('/__engines/release-font', { method: 'POST' }).then(
+        () => (lateFont.asked = true),
+        (e) => fail(`asking for the font: ${e}`),
+      );
+    }, 1_000);
+  };
   const seen = () => {
     for (const name of ['splash', 'home']) {
       if (!probe.order.includes(name) && document.querySelector(`.${name}`)) probe.order.push(name);
     }
+    const time = [...document.querySelectorAll('.fit-text')].find(
+      (e) => !e.closest('[data-hidden], [inert]'),
+    );
+    const text = time?.textContent ?? '';
+    if (text !== '' && text !== probe.times[probe.times.length - 1]) {
+      if (lateFont && probe.times.length === 0) askForFont(time);
+      probe.times.push(text);
+    }
   };
-  new MutationObserver(seen).observe(document, { childList: true, subtree: true });
+  new MutationObserver(seen).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['data-hidden', 'inert'],
+  });
 })();

@@ -4,19 +4,25 @@
 //   node engines/run.mjs [--engine=Firefox|WebKit] [--grep=text]
 //
 // ENGINES_DIST (default dist-engines) is the build to serve, ENGINES_PORT its port (default: any
-// free one). The two engines run side by side, the journeys of each one after another.
+// free one), ENGINES_SLOW the factor of every time limit (default: from the load, see pace.mjs).
+// The two engines run side by side, the journeys of each one after another.
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../bench/server.mjs';
 import { ENGINES, within } from './drivers.mjs';
 import { waitFor } from './hand.mjs';
-import { JOURNEYS, pageErrors, SIDEWAYS } from './journeys.mjs';
+import { JOURNEYS, LATE_FONT, pageErrors, RELEASE_FONT, SIDEWAYS } from './journeys.mjs';
+import { patient, slowness } from './pace.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const DIST = resolve(process.env.ENGINES_DIST ?? 'dist-engines');
 const PORT = Number(process.env.ENGINES_PORT ?? 0);
+// Every time limit is an idle machine's, made longer on a loaded one (see pace.mjs).
 /** One journey, from opening its browser to closing it. */
 const JOURNEY_MS = 60_000;
+/** Starting an engine. */
+const START_MS = 60_000;
 /** The whole suite: past this, whatever still runs is stopped and counted as failed. */
 const SUITE_MS = 6 * 60_000;
 
@@ -59,12 +65,12 @@ function report(engine, journey, error, since) {
 async function openFor(engine, journey) {
   const screen = journey.screen ?? SIDEWAYS;
   try {
-    return await within(JOURNEY_MS, 'opening a browser', engine.open(screen));
+    return await within(patient(JOURNEY_MS), 'opening a browser', engine.open(screen));
   } catch (error) {
     console.log(
       `  ${engine.version}: opening a browser failed, trying once more: ${String(error).split('\n')[0]}`,
     );
-    return within(JOURNEY_MS, 'opening a browser again', engine.open(screen));
+    return within(patient(JOURNEY_MS), 'opening a browser again', engine.open(screen));
   }
 }
 
@@ -75,18 +81,18 @@ async function openFor(engine, journey) {
 async function runJourney(engine, url, journey) {
   const tab = await openFor(engine, journey);
   const play = async () => {
-    await tab.goto(url);
+    await tab.goto(new URL(journey.path ?? '/', url).href);
     await waitFor(tab, 'the home screen', () => document.querySelector('.home') !== null);
     await journey.run(tab);
     const errors = await pageErrors(tab);
     if (errors.length > 0) throw new Error(`errors in the page: ${errors.join(' | ')}`);
   };
   try {
-    await within(JOURNEY_MS, 'the journey', play());
+    await within(patient(JOURNEY_MS), 'the journey', play());
   } catch (error) {
     // What the page logged last tells where it stood.
     const last = await within(
-      3_000,
+      patient(3_000),
       'reading the log',
       tab.run(() => window.__probe?.debug.slice(-8)),
     ).catch(() => undefined);
@@ -102,7 +108,7 @@ async function runEngine(name, url) {
   let engine;
   const started = Date.now();
   try {
-    engine = await within(60_000, `starting ${name}`, ENGINES[name]());
+    engine = await within(patient(START_MS), `starting ${name}`, ENGINES[name]());
     running.add(engine);
     console.log(`${name}: ${engine.version}, started in ${seconds(started)}`);
   } catch (error) {
@@ -123,25 +129,81 @@ async function runEngine(name, url) {
 }
 
 const suiteStart = Date.now();
-const deadline = setTimeout(async () => {
-  console.log(`The engines suite took longer than ${SUITE_MS / 60_000} minutes: stopped.`);
+/** The largest factor of the time limits so far, which the suite's own limit follows. */
+let slowest = slowness();
+const deadline = setInterval(async () => {
+  slowest = Math.max(slowest, slowness());
+  if (Date.now() - suiteStart < SUITE_MS * slowest) return;
+  clearInterval(deadline);
+  console.log(
+    `The engines suite took longer than ${((SUITE_MS / 60_000) * slowest).toFixed(1)} minutes: stopped.`,
+  );
   await cleanUp();
   console.log(
     `${results.filter((r) => !r.error).length} passed, ${journeys.length * engineNames.length - results.filter((r) => !r.error).length} failed`,
   );
   process.exit(1);
-}, SUITE_MS);
+}, 1_000);
+/** The load now, and the factor of the time limits (the largest so far with largest). */
+const pace = (largest = false) =>
+  `time limits x${(largest ? slowest : slowness()).toFixed(1)}${largest ? ' at most' : ''} (load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} cores)`;
+
+/**
+ * The web font served late, for the browser that opened LATE_FONT: that address gives it a cookie
+ * of its own and sends it on to the app, and every woff2 it asks for is then held until the page
+ * asks for RELEASE_FONT (or for HOLD_MS at most), so that the app has drawn its text with a
+ * fallback font first, however slowly the machine runs. Other browsers get the font at once.
+ */
+function lateFont(app) {
+  const HOLD_MS = 30_000;
+  /** The held responses of each browser, by its cookie; a released browser's entry is null. */
+  const held = new Map();
+  const cookie = (req) => /(?:^|;\s*)engines-late-font=(\w+)/.exec(req.headers.cookie ?? '')?.[1];
+  const release = (id) => {
+    for (const go of held.get(id) ?? []) go();
+    held.set(id, null);
+  };
+  return (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const id = cookie(req);
+    if (path === LATE_FONT) {
+      const fresh = Math.random().toString(36).slice(2);
+      held.set(fresh, []);
+      res.writeHead(302, {
+        location: '/',
+        'set-cookie': `engines-late-font=${fresh}; Path=/; SameSite=Strict`,
+      });
+      res.end();
+    } else if (path === RELEASE_FONT) {
+      if (id) release(id);
+      res.writeHead(204);
+      res.end();
+    } else if (path.endsWith('.woff2') && id && held.get(id)) {
+      const timer = setTimeout(() => release(id), HOLD_MS);
+      held.get(id).push(() => {
+        clearTimeout(timer);
+        app(req, res);
+      });
+    } else {
+      app(req, res);
+    }
+  };
+}
 
 try {
   server = await serve(DIST, PORT, {
     files: { '/__engines/probe.js': join(HERE, 'probe.js') },
     head: '<script src="/__engines/probe.js"></script>',
   });
+  // The app's server answers after the routes of the late font.
+  const [app] = server.listeners('request');
+  server.removeAllListeners('request');
+  server.on('request', lateFont(app));
   const url = `http://127.0.0.1:${server.address().port}/`;
-  console.log(`Serving ${DIST} on ${url}`);
+  console.log(`Serving ${DIST} on ${url}; ${pace()}`);
   await Promise.all(engineNames.map((name) => runEngine(name, url)));
 } finally {
-  clearTimeout(deadline);
+  clearInterval(deadline);
   await cleanUp();
 }
 
@@ -150,6 +212,6 @@ if (failed.length > 0) {
   console.log('\nFailed:');
   for (const r of failed) console.log(`  ${r.engine} › ${r.journey}: ${r.error.message.split('\n')[0]}`);
 }
-console.log(`\nEngines suite: ${seconds(suiteStart)} for ${engineNames.join(' and ')}.`);
+console.log(`\nEngines suite: ${seconds(suiteStart)} for ${engineNames.join(' and ')}; ${pace(true)}.`);
 console.log(`${results.length - failed.length} passed, ${failed.length} failed`);
 process.exitCode = failed.length > 0 || results.length === 0 ? 1 : 0;

@@ -8,9 +8,10 @@ import { LiveText } from './LiveText';
 
 /**
  * Layout as the browser would give it: the inner box 760 x 400, and a text whose natural extent
- * at the base size is 60 px per character by 117 px, whatever font size is set. Counts the reads.
+ * at the base size is 60 px per character (or charWidth()) by 117 px, whatever font size is set.
+ * Counts the reads.
  */
-function fakeLayout() {
+function fakeLayout(charWidth = () => 60) {
   const reads = { layout: 0 };
   const define = (
     name: 'clientWidth' | 'clientHeight' | 'offsetWidth' | 'offsetHeight',
@@ -22,7 +23,7 @@ function fakeLayout() {
     });
   define('clientWidth', () => 760);
   define('clientHeight', () => 400);
-  define('offsetWidth', (el) => (el.textContent ?? '').length * 60);
+  define('offsetWidth', (el) => (el.textContent ?? '').length * charWidth());
   define('offsetHeight', (el) => ((el.textContent ?? '') === '' ? 0 : 117));
   return reads;
 }
@@ -172,5 +173,123 @@ describe('fitScale', () => {
     ['a box with no height', 200, 50, 760, 0, 0],
   ])('%s', (_what, w, h, boxW, boxH, factor) => {
     expect(fitScale(w, h, boxW, boxH)).toBe(factor);
+  });
+});
+
+/**
+ * A web font on its way, in a stand-in for document.fonts: one face that loads when told, with only
+ * the signal an engine gives (Firefox and Chromium the loadingdone event; WebKit no event, only the
+ * set's ready promise or the face's loaded promise). Layout reads 60 px per character with the
+ * fallback and 52 with the font, so that a text measured too early shows in its size.
+ */
+function lateFont(waiting: FontFaceLoadStatus = 'loading') {
+  let faceLoaded: (face: FontFace) => void = () => {};
+  let setReady: (set: FontFaceSet) => void = () => {};
+  const face = {
+    family: 'Roboto',
+    status: waiting,
+    loaded: new Promise<FontFace>((ok) => {
+      faceLoaded = ok;
+    }),
+  } as { status: FontFaceLoadStatus } & FontFace;
+  const set = Object.assign(new EventTarget(), {
+    status: 'loading' as FontFaceSetLoadStatus,
+    ready: new Promise<FontFaceSet>((ok) => {
+      setReady = ok;
+    }),
+    forEach: (each: (face: FontFace, same: FontFace, set: FontFaceSet) => void) => each(face, face, fonts),
+  });
+  const fonts = set as unknown as FontFaceSet;
+  Object.defineProperty(document, 'fonts', { configurable: true, value: fonts });
+  const reads = fakeLayout(() => (face.status === 'loaded' ? 52 : 60));
+  const signals = {
+    loadingdone: () => set.dispatchEvent(new Event('loadingdone')),
+    ready: () => setReady(fonts),
+    'the face loaded': () => faceLoaded(face),
+  };
+  return {
+    reads,
+    /** The face loads now, and the engine says so by signal alone. */
+    arrive: async (signal: keyof typeof signals) =>
+      act(async () => {
+        face.status = 'loaded';
+        set.status = 'loaded';
+        signals[signal]();
+        await Promise.resolve();
+      }),
+  };
+}
+
+const FALLBACK_SIZE = (100 * 760) / (5 * 60);
+const FONT_SIZE = (100 * 760) / (5 * 52);
+
+describe('FittedTimeText with a web font that arrives late', () => {
+  afterEach(() => {
+    cleanup();
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(document, 'fonts');
+  });
+
+  it.each([
+    ['loadingdone', 'loading'],
+    ['ready', 'loading'],
+    ['the face loaded', 'loading'],
+    // WebKit: a face past its block period reads 'error' while it still loads.
+    ['ready', 'error'],
+    ['the face loaded', 'error'],
+  ] as const)('fits the text again on %s alone (the face %s meanwhile)', async (signal, waiting) => {
+    const font = lateFont(waiting);
+    const view = liveText('09:05');
+    expect(fontSize(view.container)).toBeCloseTo(FALLBACK_SIZE, 4);
+    await font.arrive(signal);
+    expect(fontSize(view.container)).toBeCloseTo(FONT_SIZE, 4);
+    // Fitted once more, then the ticks read no layout again and write the same two lines a tick.
+    const reads = font.reads.layout;
+    const lines = view.log.debugLines.length;
+    await view.show('09:06');
+    expect(font.reads.layout).toBe(reads);
+    expect(view.log.debugLines).toHaveLength(lines + 2);
+  });
+
+  it('measures once for a load that every signal reports', async () => {
+    const font = lateFont();
+    const view = liveText('09:05');
+    const reads = font.reads.layout;
+    await font.arrive('loadingdone');
+    const once = font.reads.layout - reads;
+    expect(once).toBeGreaterThan(0);
+    await font.arrive('ready');
+    await font.arrive('the face loaded');
+    expect(font.reads.layout - reads).toBe(once);
+    expect(fontSize(view.container)).toBeCloseTo(FONT_SIZE, 4);
+  });
+
+  it('fits again at once to a font that came between the first measurement and the listening', async () => {
+    const font = lateFont();
+    const text = new LiveText();
+    text.set('09:05');
+    // The font comes right after the first measurement, its one signal before anyone listens.
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    const measure = width.getMockImplementation();
+    width.mockImplementationOnce(function (this: HTMLElement) {
+      const fallback = measure?.call(this) ?? 0;
+      void font.arrive('ready');
+      return fallback;
+    });
+    const view = renderWithModels(<FittedTimeText text={text} />);
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(fontSize(view.container)).toBeCloseTo(FONT_SIZE, 4);
+  });
+
+  it('hears nothing once the text has left', async () => {
+    const font = lateFont();
+    const view = liveText('09:05');
+    act(() => view.setShown(false));
+    const reads = font.reads.layout;
+    await font.arrive('loadingdone');
+    await font.arrive('the face loaded');
+    expect(font.reads.layout).toBe(reads);
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { usePlatform } from '../model/hooks';
 import type { Log } from '../platform/ports';
+import { loadedFaces, onFontLoads } from './fontLoads';
 import { formatDouble } from './formatDouble';
 import type { LiveText } from './LiveText';
 import { type ScreenSize, useScreenSize } from './useScreenSize';
@@ -57,6 +58,8 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
   const span = useRef<HTMLSpanElement>(null);
   const measured = useRef<string | undefined>(undefined);
   const box = useRef<{ width: number; height: number } | undefined>(undefined);
+  // How many web font faces had loaded at the last measurement.
+  const facesMeasured = useRef(0);
 
   // Runs after each build. A running time changes only its digits, which keeps the key, so the
   // steady state reads no layout at all: the box size comes from a ResizeObserver. An empty text
@@ -74,6 +77,7 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
     const key = `${mode}|${text.replace(/\d/g, '0')}|${boxW}x${boxH}`;
     if (measured.current === key) return;
     measured.current = key;
+    facesMeasured.current = loadedFaces(document.fonts);
     // The natural extent at the base size, then the text drawn at the fitted size itself. A scale
     // transform would fit the same box, but each new second would then be rastered from glyph
     // outlines under that transform, several times the cost of text drawn at its own size.
@@ -104,7 +108,8 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
   }, [live]);
 
   // Measure again, without a rebuild, when the box changes size (safe area, rotation) and when
-  // the web font arrives after the first paint (font-display: swap) with other glyph widths.
+  // the web font arrives after the first paint (font-display: swap) with other glyph widths:
+  // at once if it came between the first measurement and this effect.
   useEffect(() => {
     const refit = (): void => {
       box.current = undefined;
@@ -120,12 +125,14 @@ export function FittedTimeText({ text: source, mode = 'single' }: Props) {
       if (boxEl && known && boxEl.clientWidth === known.width && boxEl.clientHeight === known.height) return;
       refit();
     };
-    const fonts = document.fonts;
-    fonts?.addEventListener?.('loadingdone', refit);
+    const fontsLoaded = (): void => {
+      if (loadedFaces(document.fonts) !== facesMeasured.current) refit();
+    };
+    const stopFonts = onFontLoads(document.fonts, fontsLoaded);
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(resized) : undefined;
     if (inner.current) observer?.observe(inner.current);
     return () => {
-      fonts?.removeEventListener?.('loadingdone', refit);
+      stopFonts();
       observer?.disconnect();
     };
   }, []);
