@@ -3,15 +3,18 @@ import './styles.css';
 import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { AppConfig } from './AppConfig';
+import { NIGHTMODE, nightFromStore, nightFromText } from './night/NightModel';
+import { showNight } from './night/NightShade';
 import { CapacitorDisplayControl } from './platform/capacitor/CapacitorDisplayControl';
 import { CapacitorEndNotifications } from './platform/capacitor/CapacitorEndNotifications';
 import { CapacitorPreferences } from './platform/capacitor/CapacitorPreferences';
 import { CapacitorReviewService } from './platform/capacitor/CapacitorReviewService';
+import { CapacitorScreenBrightness } from './platform/capacitor/CapacitorScreenBrightness';
 import { CapacitorVibration } from './platform/capacitor/CapacitorVibration';
 import { CapacitorWakeLock } from './platform/capacitor/CapacitorWakeLock';
 import { nativePreferences } from './platform/capacitor/NativePreferences';
 import { fireAndForget } from './platform/fireAndForget';
-import type { Platform } from './platform/ports';
+import type { OpenPreferences, Platform } from './platform/ports';
 import { WebChime } from './platform/web/WebChime';
 import { WebClock } from './platform/web/WebClock';
 import { WebDisplayControl } from './platform/web/WebDisplayControl';
@@ -20,6 +23,7 @@ import { WebLog } from './platform/web/WebLog';
 import { WebPreferencesBackend } from './platform/web/WebPreferencesBackend';
 import { WebReleaseUpdates } from './platform/web/WebReleaseUpdates';
 import { WebReviewService } from './platform/web/WebReviewService';
+import { WebScreenBrightness } from './platform/web/WebScreenBrightness';
 import { WebTimers } from './platform/web/WebTimers';
 import { WebVibration } from './platform/web/WebVibration';
 import { WebVisibility } from './platform/web/WebVisibility';
@@ -28,13 +32,13 @@ import { Root } from './Root';
 import { applyReleasesWhenIdle } from './releaseUpdates';
 
 /** Chooses the adapters for the platform the app runs on. */
-function buildPlatform(native: boolean): Platform {
+function buildPlatform(native: boolean, webPreferences: WebPreferencesBackend): Platform {
   return {
     clock: new WebClock(),
     timers: new WebTimers(),
     log: new WebLog(),
     // On the web the store's code ships with the page, so it never waits on the network.
-    openPreferences: CapacitorPreferences.opener(native ? nativePreferences : new WebPreferencesBackend()),
+    openPreferences: CapacitorPreferences.opener(native ? nativePreferences : webPreferences),
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
     display: native ? new CapacitorDisplayControl() : new WebDisplayControl(),
     review: native ? new CapacitorReviewService() : new WebReviewService(),
@@ -43,7 +47,22 @@ function buildPlatform(native: boolean): Platform {
     vibration: native ? new CapacitorVibration() : new WebVibration(),
     notifications: native ? new CapacitorEndNotifications() : new WebEndNotifications(),
     visibility: new WebVisibility(),
+    brightness: native ? new CapacitorScreenBrightness() : new WebScreenBrightness(),
   };
+}
+
+/**
+ * Whether Night is kept on, known before the first build so that the first digits already show
+ * in its colour. On the web the store is localStorage, read at once; the native store answers only
+ * through the bridge, so there the first build waits for its opening (the page's splash stays).
+ */
+function nightAtStart(
+  native: boolean,
+  web: WebPreferencesBackend,
+  open: OpenPreferences,
+): boolean | Promise<boolean> {
+  if (!native) return nightFromText(web.readNow(NIGHTMODE));
+  return open().then(nightFromStore, () => false);
 }
 
 /**
@@ -52,12 +71,19 @@ function buildPlatform(native: boolean): Platform {
  */
 function main(): void {
   const native = Capacitor.isNativePlatform();
-  const platform = buildPlatform(native);
+  const webPreferences = new WebPreferencesBackend();
+  const platform = buildPlatform(native, webPreferences);
   fireAndForget('wakeLock', () => platform.wakeLock.request());
   // Ask the browser not to evict the saved lengths and counts under storage pressure.
   fireAndForget('storage.persist', () => navigator.storage?.persist?.());
   const container = document.getElementById('app');
-  if (container) render(<Root platform={platform} />, container);
+  const start = (night: boolean): void => {
+    showNight(night);
+    if (container) render(<Root platform={platform} nightAtStart={night} />, container);
+  };
+  const night = nightAtStart(native, webPreferences, platform.openPreferences);
+  if (typeof night === 'boolean') start(night);
+  else fireAndForget('start', () => night.then(start));
   if (!native) {
     fireAndForget('releaseUpdates', () =>
       applyReleasesWhenIdle(

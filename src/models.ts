@@ -3,6 +3,8 @@ import { END_TITLE, EndWatch } from './alerts/EndWatch';
 import { Ringer } from './alerts/Ringer';
 import { SoundKey, SoundModel } from './alerts/SoundModel';
 import { Registry } from './model/Registry';
+import { NightKey, NightModel } from './night/NightModel';
+import { NightScreen } from './night/NightScreen';
 import { PomodoroKey, PomodoroModel, savedPomodoro } from './PomodoroPage/PomodoroModel';
 import { fireAndForget } from './platform/fireAndForget';
 import type { OpenPreferences, Platform, PreferenceStore } from './platform/ports';
@@ -21,11 +23,11 @@ export const POMODORO_NOTIFICATION_ID = 2;
 /**
  * Supplies AppConfig with the platform and registers the models, outermost first. None is created
  * here: each comes into being on its first lookup from a screen, or at start when it saved a run
- * (see resumeSaved). The countdown and the pomodoro are followed from their creation
+ * (see resumeSaved). Night starts as the composition root read it before the first build. The countdown and the pomodoro are followed from their creation
  * (announcements of their ends, the audio unlock), and AppConfig by the ring of its Time's-up
  * overlay, whoever raises it.
  */
-export function models(platform: Platform): Registry {
+export function models(platform: Platform, nightAtStart = false): Registry {
   AppConfig.use({
     timers: platform.timers,
     log: platform.log,
@@ -57,7 +59,10 @@ export function models(platform: Platform): Registry {
       })),
     )
     .register(TextPageKey, () => new TextPageModel(BANNER_TEXT, true))
-    .register(SoundKey, () => new SoundModel(platform.openPreferences));
+    .register(SoundKey, () => new SoundModel(platform.openPreferences))
+    .register(NightKey, () =>
+      new NightScreen(platform).follow(new NightModel(platform.openPreferences, nightAtStart)),
+    );
   return registry;
 }
 
