@@ -191,6 +191,27 @@ test('a junk Night value starts by day', async ({ page }) => {
   await expect(button(page, 'Night')).toHaveAttribute('aria-pressed', 'false');
 });
 
+test("a start in Night paints the splash red before the app's script has run", async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.NIGHTMODE', '1'));
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  // Not to the load event: the page's script is held back.
+  await page.goto('/', { waitUntil: 'commit' });
+  const title = page.locator('.splash-title');
+  await expect(title).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.classList.contains('night'))).toBe(true);
+  const [r, g, b] = (await pixelsOf(title)).brightest;
+  expect(r).toBeGreaterThan(4 * Math.max(g, b));
+  release();
+  await expect(page.locator('.home')).toBeVisible();
+});
+
 test('the first digits of a start in Night are already red', async ({ page }) => {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.NIGHTMODE', '1');
