@@ -259,3 +259,20 @@ for (const [tab, shape] of CLOCKS) {
     expect(places.size).toBeGreaterThan(2);
   });
 }
+
+test('the Night switch works from the keyboard alone', async ({ page }) => {
+  await openApp(page);
+  await page.keyboard.press('Enter');
+  const night = button(page, 'Night');
+  await expect(night).toBeVisible();
+  for (let i = 0; i < 20 && !(await night.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(night).toBeFocused();
+  await page.keyboard.press('Space');
+  await expect(night).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.locator('html')).toHaveClass(/\bnight\b/);
+  await page.keyboard.press('Enter');
+  await expect(night).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.locator('html')).not.toHaveClass(/\bnight\b/);
+});
