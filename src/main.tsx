@@ -51,10 +51,14 @@ function buildPlatform(native: boolean, webPreferences: WebPreferencesBackend): 
   };
 }
 
+/** The longest the native start waits for its store before it starts by day (the model corrects it). */
+const NIGHT_WAIT_MS = 500;
+
 /**
  * Whether Night is kept on, known before the first build so that the first digits already show
  * in its colour. On the web the store is localStorage, read at once; the native store answers only
- * through the bridge, so there the first build waits for its opening (the page's splash stays).
+ * through the bridge, so there the first build waits for its opening (the page's splash stays),
+ * but never long: a store that does not answer must not keep the clock from starting.
  */
 function nightAtStart(
   native: boolean,
@@ -62,7 +66,10 @@ function nightAtStart(
   open: OpenPreferences,
 ): boolean | Promise<boolean> {
   if (!native) return nightFromText(web.readNow(NIGHTMODE));
-  return open().then(nightFromStore, () => false);
+  return Promise.race([
+    open().then(nightFromStore, () => false),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), NIGHT_WAIT_MS)),
+  ]);
 }
 
 /**

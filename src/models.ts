@@ -23,9 +23,10 @@ export const POMODORO_NOTIFICATION_ID = 2;
 /**
  * Supplies AppConfig with the platform and registers the models, outermost first. None is created
  * here: each comes into being on its first lookup from a screen, or at start when it saved a run
- * (see resumeSaved). Night starts as the composition root read it before the first build. The countdown and the pomodoro are followed from their creation
+ * (see resumeSaved). The countdown and the pomodoro are followed from their creation
  * (announcements of their ends, the audio unlock), and AppConfig by the ring of its Time's-up
- * overlay, whoever raises it.
+ * overlay, whoever raises it. Night starts as the composition root read it before the first
+ * build, and the screen's brightness follows it from its creation.
  */
 export function models(platform: Platform, nightAtStart = false): Registry {
   AppConfig.use({
