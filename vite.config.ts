@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -19,15 +20,34 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'none'",
 ].join('; ');
 
+/**
+ * The policy of a page: CONTENT_SECURITY_POLICY, with each inline script of the page itself (the
+ * Night class before the first paint) allowed by its hash alone, so no other inline script runs.
+ */
+export function pagePolicy(html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) =>
+      `'sha256-${createHash('sha256')
+        .update(body ?? '')
+        .digest('base64')}'`,
+  );
+  if (hashes.length === 0) return CONTENT_SECURITY_POLICY;
+  return CONTENT_SECURITY_POLICY.replace("script-src 'self'", `script-src 'self' ${hashes.join(' ')}`);
+}
+
 function contentSecurityPolicy(): Plugin {
   return {
     name: 'orvella-csp',
     apply: 'build',
-    transformIndexHtml: (html) =>
-      html.replace(
-        '<!-- csp -->',
-        `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`,
-      ),
+    transformIndexHtml: {
+      // After every other change to the page, so the hashes are those of the scripts it ships.
+      order: 'post',
+      handler: (html) =>
+        html.replace(
+          '<!-- csp -->',
+          `<meta http-equiv="Content-Security-Policy" content="${pagePolicy(html)}" />`,
+        ),
+    },
   };
 }
 

@@ -17,6 +17,10 @@ export async function newPage(browser, viewport) {
     // The precache download would land inside the first window; a returning visitor has it done.
     serviceWorkers: 'block',
   });
+  // BENCH_NIGHT=1: every page starts in Night, as a kept choice of the Night switch starts it.
+  if (process.env.BENCH_NIGHT === '1') {
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.NIGHTMODE', '1'));
+  }
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -15,7 +15,8 @@
 // each memory page, all side by side; BENCH_PORT [4190]; BENCH_DIST [dist] the built app;
 // BENCH_ONLY a comma-separated list of parts to run (steady, startup, memory);
 // BENCH_RESULTS [bench/results.json] where the figures are written; BENCH_JS_FLAGS V8 flags for
-// an experiment (e.g. `--no-maglev --no-turbofan`, to see what the optimising compilers add).
+// an experiment (e.g. `--no-maglev --no-turbofan`, to see what the optimising compilers add);
+// BENCH_NIGHT=1 starts every page in Night.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';

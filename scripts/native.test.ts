@@ -376,3 +376,43 @@ describe('plugins: what the adapters import is what both projects build', () => 
     expect(sorted(linked)).toEqual(sorted(['@capacitor/ios', ...adapterImports()]));
   });
 });
+
+describe("Night's lowered screen is given back on leaving", () => {
+  const nightLevel = () =>
+    Number(
+      read('src/platform/capacitor/CapacitorScreenBrightness.ts').match(/NIGHT_BRIGHTNESS = ([\d.]+)/)?.[1],
+    );
+
+  it('iOS: a guard started at launch puts the level back when the app resigns, goes to the background or ends', () => {
+    const delegate = read('ios/App/App/AppDelegate.swift');
+    expect(
+      javaMethod(delegate, /func application\(_ application: UIApplication, didFinishLaunchingWithOptions/),
+    ).toMatch(/nightBrightness\.start\(\)/);
+    const goes = delegate.match(/let goes: \[Notification\.Name\] = \[([\s\S]*?)\]/)?.[1] ?? '';
+    for (const name of [
+      'UIApplication.willResignActiveNotification',
+      'UIApplication.didEnterBackgroundNotification',
+      'UIApplication.willTerminateNotification',
+    ]) {
+      expect(goes).toContain(name);
+    }
+    // The guard tells Night's level from the user's by the level the web app lowers to.
+    expect(Number(delegate.match(/static let nightLevel: CGFloat = ([\d.]+)/)?.[1])).toBe(nightLevel());
+    expect(nightLevel()).toBeGreaterThan(0);
+    expect(nightLevel()).toBeLessThan(0.2);
+  });
+
+  it("Android: the plugin sets the app window's own level (gone with the window) and asks for no permission", () => {
+    const plugin = read(
+      'node_modules/@capacitor-community/screen-brightness/android/src/main/java/com/elylucas/capscreenbrightness/ScreenBrightnessPlugin.java',
+    );
+    expect(plugin).toMatch(/layoutParams\.screenBrightness = brightness/);
+    expect(plugin).not.toMatch(/Settings\.System/);
+    expect(
+      elements(
+        read('node_modules/@capacitor-community/screen-brightness/android/src/main/AndroidManifest.xml'),
+        'uses-permission',
+      ),
+    ).toEqual([]);
+  });
+});

@@ -3,17 +3,23 @@ import { AppConfig } from './AppConfig';
 import { MyApp } from './MyApp';
 import { PlatformContext, RegistryContext } from './model/hooks';
 import { models, resumeSaved } from './models';
+import { NightShade } from './night/NightShade';
 import { fireAndForget } from './platform/fireAndForget';
 import type { Platform, ReleaseUpdates } from './platform/ports';
 import { applyReleasesWhenIdle, endPending } from './releaseUpdates';
 
-/**
- * The model registrations at the root of the screen tree, with MyApp below them; given releases
- * (on the web), new ones are loaded when a reload would lose nothing of what the models run.
- */
-export function Root({ platform, releases }: { platform: Platform; releases?: ReleaseUpdates }) {
+interface Props {
+  platform: Platform;
+  /** Whether Night was kept on, as read before the first build. */
+  nightAtStart?: boolean;
+  /** On the web: new releases, loaded when a reload would lose nothing of what the models run. */
+  releases?: ReleaseUpdates;
+}
+
+/** The model registrations at the root of the screen tree, with MyApp and the Night shade below them. */
+export function Root({ platform, nightAtStart = false, releases }: Props) {
   const registry = useMemo(() => {
-    const made = models(platform);
+    const made = models(platform, nightAtStart);
     fireAndForget('resumeSaved', () => resumeSaved(made, platform.openPreferences));
     if (releases) {
       // The first look comes a second after a release is ready, long after the saved runs landed.
@@ -21,12 +27,13 @@ export function Root({ platform, releases }: { platform: Platform; releases?: Re
       fireAndForget('releaseUpdates', () => applyReleasesWhenIdle(releases, page, platform.timers));
     }
     return made;
-  }, [platform, releases]);
+  }, [platform, nightAtStart, releases]);
   useEffect(() => () => registry.dispose(), [registry]);
   return (
     <PlatformContext.Provider value={platform}>
       <RegistryContext.Provider value={registry}>
         <MyApp />
+        <NightShade />
       </RegistryContext.Provider>
     </PlatformContext.Provider>
   );

@@ -2,15 +2,18 @@ import '@fontsource/roboto/latin-400.css';
 import './styles.css';
 import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
+import { NIGHTMODE, nightFromStore, nightFromText } from './night/NightModel';
+import { showNight } from './night/NightShade';
 import { CapacitorDisplayControl } from './platform/capacitor/CapacitorDisplayControl';
 import { CapacitorEndNotifications } from './platform/capacitor/CapacitorEndNotifications';
 import { CapacitorPreferences } from './platform/capacitor/CapacitorPreferences';
 import { CapacitorReviewService } from './platform/capacitor/CapacitorReviewService';
+import { CapacitorScreenBrightness } from './platform/capacitor/CapacitorScreenBrightness';
 import { CapacitorVibration } from './platform/capacitor/CapacitorVibration';
 import { CapacitorWakeLock } from './platform/capacitor/CapacitorWakeLock';
 import { nativePreferences } from './platform/capacitor/NativePreferences';
 import { fireAndForget } from './platform/fireAndForget';
-import type { Platform } from './platform/ports';
+import type { OpenPreferences, Platform } from './platform/ports';
 import { WebChime } from './platform/web/WebChime';
 import { WebClock } from './platform/web/WebClock';
 import { WebDisplayControl } from './platform/web/WebDisplayControl';
@@ -19,6 +22,7 @@ import { WebLog } from './platform/web/WebLog';
 import { WebPreferencesBackend } from './platform/web/WebPreferencesBackend';
 import { WebReleaseUpdates } from './platform/web/WebReleaseUpdates';
 import { WebReviewService } from './platform/web/WebReviewService';
+import { WebScreenBrightness } from './platform/web/WebScreenBrightness';
 import { WebTimers } from './platform/web/WebTimers';
 import { WebVibration } from './platform/web/WebVibration';
 import { WebVisibility } from './platform/web/WebVisibility';
@@ -26,13 +30,13 @@ import { WebWakeLock } from './platform/web/WebWakeLock';
 import { Root } from './Root';
 
 /** Chooses the adapters for the platform the app runs on. */
-function buildPlatform(native: boolean): Platform {
+function buildPlatform(native: boolean, webPreferences: WebPreferencesBackend): Platform {
   return {
     clock: new WebClock(),
     timers: new WebTimers(),
     log: new WebLog(),
     // On the web the store's code ships with the page, so it never waits on the network.
-    openPreferences: CapacitorPreferences.opener(native ? nativePreferences : new WebPreferencesBackend()),
+    openPreferences: CapacitorPreferences.opener(native ? nativePreferences : webPreferences),
     wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
     display: native ? new CapacitorDisplayControl() : new WebDisplayControl(),
     review: native ? new CapacitorReviewService() : new WebReviewService(),
@@ -41,7 +45,29 @@ function buildPlatform(native: boolean): Platform {
     vibration: native ? new CapacitorVibration() : new WebVibration(),
     notifications: native ? new CapacitorEndNotifications() : new WebEndNotifications(),
     visibility: new WebVisibility(),
+    brightness: native ? new CapacitorScreenBrightness() : new WebScreenBrightness(),
   };
+}
+
+/** The longest the native start waits for its store before it starts by day (the model corrects it). */
+const NIGHT_WAIT_MS = 500;
+
+/**
+ * Whether Night is kept on, known before the first build so that the first digits already show
+ * in its colour. On the web the store is localStorage, read at once; the native store answers only
+ * through the bridge, so there the first build waits for its opening (the page's splash stays),
+ * but never long: a store that does not answer must not keep the clock from starting.
+ */
+function nightAtStart(
+  native: boolean,
+  web: WebPreferencesBackend,
+  open: OpenPreferences,
+): boolean | Promise<boolean> {
+  if (!native) return nightFromText(web.readNow(NIGHTMODE));
+  return Promise.race([
+    open().then(nightFromStore, () => false),
+    new Promise<boolean>((resolve) => setTimeout(() => resolve(false), NIGHT_WAIT_MS)),
+  ]);
 }
 
 /**
@@ -50,13 +76,20 @@ function buildPlatform(native: boolean): Platform {
  */
 function main(): void {
   const native = Capacitor.isNativePlatform();
-  const platform = buildPlatform(native);
+  const webPreferences = new WebPreferencesBackend();
+  const platform = buildPlatform(native, webPreferences);
   fireAndForget('wakeLock', () => platform.wakeLock.request());
   // Ask the browser not to evict the saved lengths and counts under storage pressure.
   fireAndForget('storage.persist', () => navigator.storage?.persist?.());
   const releases = native ? undefined : new WebReleaseUpdates(platform.timers);
   const container = document.getElementById('app');
-  if (container) render(<Root platform={platform} releases={releases} />, container);
+  const start = (night: boolean): void => {
+    showNight(night);
+    if (container) render(<Root platform={platform} nightAtStart={night} releases={releases} />, container);
+  };
+  const night = nightAtStart(native, webPreferences, platform.openPreferences);
+  if (typeof night === 'boolean') start(night);
+  else fireAndForget('start', () => night.then(start));
 }
 
 main();

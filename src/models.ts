@@ -4,6 +4,8 @@ import { Ringer } from './alerts/Ringer';
 import { SoundKey, SoundModel } from './alerts/SoundModel';
 import { TapForSoundKey, TapForSoundModel } from './alerts/TapForSoundModel';
 import { Registry } from './model/Registry';
+import { NightKey, NightModel } from './night/NightModel';
+import { NightScreen } from './night/NightScreen';
 import { PomodoroKey, PomodoroModel, savedPomodoro } from './PomodoroPage/PomodoroModel';
 import { fireAndForget } from './platform/fireAndForget';
 import type { OpenPreferences, Platform, PreferenceStore } from './platform/ports';
@@ -24,9 +26,10 @@ export const POMODORO_NOTIFICATION_ID = 2;
  * here: each comes into being on its first lookup from a screen, or at start when it saved a run
  * (see resumeSaved). The countdown and the pomodoro are followed from their creation
  * (announcements of their ends, the audio unlock), and AppConfig by the ring of its Time's-up
- * overlay, whoever raises it.
+ * overlay, whoever raises it. Night starts as the composition root read it before the first
+ * build, and the screen's brightness follows it from its creation.
  */
-export function models(platform: Platform): Registry {
+export function models(platform: Platform, nightAtStart = false): Registry {
   AppConfig.use({
     timers: platform.timers,
     log: platform.log,
@@ -68,6 +71,9 @@ export function models(platform: Platform): Registry {
     .register(
       TapForSoundKey,
       () => new TapForSoundModel(platform.chime, registry.get(SoundKey), [countdownEnd, pomodoroEnd]),
+    )
+    .register(NightKey, () =>
+      new NightScreen(platform).follow(new NightModel(platform.openPreferences, nightAtStart)),
     );
   return registry;
 }

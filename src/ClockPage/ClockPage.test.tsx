@@ -44,12 +44,12 @@ describe.each([
     expect(page.text()?.startsWith('00:00')).toBe(true);
   });
 
-  it('cancels its poll timer when the page leaves', () => {
+  it('cancels its poll timer and its drift timer when the page leaves', () => {
     const page = show(Page, new Date(2026, 0, 15, 12, 0, 0));
     expect(page.time.pending).toBeGreaterThan(0);
     const before = page.time.pending;
     act(() => page.unmount());
-    expect(page.time.pending).toBe(before - 1);
+    expect(page.time.pending).toBe(before - 2);
   });
 });
 

@@ -162,6 +162,20 @@ export interface PageVisibility {
   visible(): boolean;
   /** Calls listener each time the page becomes visible again. */
   onVisible(listener: () => void): Cancel;
+  /** Calls listener each time the page is hidden or unloaded (the app sent away, or ended). */
+  onHidden(listener: () => void): Cancel;
+}
+
+/**
+ * The screen's own brightness, which only the native shell can set (on iOS it is the system's,
+ * kept after the app leaves, so whatever lowers it must restore it); on the web both calls do
+ * nothing. Calls take effect in the order made.
+ */
+export interface ScreenBrightness {
+  /** Turns the screen down to its night level, keeping the level it had; again: nothing. */
+  lower(): Promise<void>;
+  /** Puts back the level the screen had before lower; nothing when it is not lowered. */
+  restore(): Promise<void>;
 }
 
 /** Everything the composition root hands to the models and screens. */
@@ -177,4 +191,5 @@ export interface Platform {
   vibration: Vibration;
   notifications: EndNotifications;
   visibility: PageVisibility;
+  brightness: ScreenBrightness;
 }

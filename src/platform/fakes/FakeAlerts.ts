@@ -151,6 +151,7 @@ export class FakeEndNotifications implements EndNotifications {
 export class FakeVisibility implements PageVisibility {
   private shown = true;
   private readonly listeners = new Set<() => void>();
+  private readonly hiddenListeners = new Set<() => void>();
 
   visible(): boolean {
     return this.shown;
@@ -161,8 +162,19 @@ export class FakeVisibility implements PageVisibility {
     return () => this.listeners.delete(listener);
   }
 
+  onHidden(listener: () => void): Cancel {
+    this.hiddenListeners.add(listener);
+    return () => this.hiddenListeners.delete(listener);
+  }
+
   hide(): void {
     this.shown = false;
+    for (const listener of this.hiddenListeners) listener();
+  }
+
+  /** The page unloads (closed, or the app ended) while it is still shown. */
+  unload(): void {
+    for (const listener of this.hiddenListeners) listener();
   }
 
   show(): void {

@@ -1,5 +1,6 @@
 import type { DisplayControl, Platform, ReleaseUpdates, ReviewService, WakeLock } from '../ports';
 import { FakeChime, FakeEndNotifications, FakeVibration, FakeVisibility } from './FakeAlerts';
+import { FakeScreenBrightness } from './FakeScreenBrightness';
 import { FakeTime } from './FakeTime';
 import { MemoryPreferences } from './MemoryPreferences';
 import { RecordingLog } from './RecordingLog';
@@ -54,7 +55,8 @@ export function fakePlatform(prefs = new MemoryPreferences()) {
   const vibration = new FakeVibration();
   const notifications = new FakeEndNotifications();
   const visibility = new FakeVisibility();
-  const services = { wakeLock, display, review, chime, vibration, notifications, visibility };
+  const brightness = new FakeScreenBrightness();
+  const services = { wakeLock, display, review, chime, vibration, notifications, visibility, brightness };
   const platform: Platform = { clock: time, timers: time, log, openPreferences: prefs.open, ...services };
   return { platform, time, log, prefs, ...services };
 }

@@ -29,4 +29,16 @@ export class WebPreferencesBackend implements PreferencesBackend {
   async set({ key, value }: { key: string; value: string }): Promise<void> {
     this.storage().setItem(WEB_KEY_PREFIX + key, value);
   }
+
+  /**
+   * The text under key, read at once: for what must be known before the first paint, when the
+   * store itself opens only later. Storage that cannot be reached reads as nothing.
+   */
+  readNow(key: string): string | null {
+    try {
+      return this.storage().getItem(WEB_KEY_PREFIX + key);
+    } catch {
+      return null;
+    }
+  }
 }

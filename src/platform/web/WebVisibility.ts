@@ -15,4 +15,18 @@ export class WebVisibility implements PageVisibility {
     this.doc.addEventListener('visibilitychange', onChange);
     return () => this.doc.removeEventListener('visibilitychange', onChange);
   }
+
+  onHidden(listener: () => void): Cancel {
+    const onChange = (): void => {
+      if (!this.visible()) listener();
+    };
+    // A page that unloads (closed, reloaded, the app ended) may do so without being hidden first.
+    const view = this.doc.defaultView;
+    this.doc.addEventListener('visibilitychange', onChange);
+    view?.addEventListener('pagehide', listener);
+    return () => {
+      this.doc.removeEventListener('visibilitychange', onChange);
+      view?.removeEventListener('pagehide', listener);
+    };
+  }
 }

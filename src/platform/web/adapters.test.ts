@@ -4,6 +4,7 @@ import { fireAndForget, setFailureReporter } from '../fireAndForget';
 import { WebDisplayControl } from './WebDisplayControl';
 import { WebLog } from './WebLog';
 import { WebTimers } from './WebTimers';
+import { WebVisibility } from './WebVisibility';
 import { WebWakeLock } from './WebWakeLock';
 
 describe('WebTimers', () => {
@@ -352,5 +353,28 @@ describe('WebDisplayControl', () => {
     refusedFull.doc.documentElement.requestFullscreen = vi.fn().mockRejectedValue(new TypeError('denied'));
     await expect(refusedFull.control.enterImmersive()).resolves.toBeUndefined();
     expect(refusedFull.lock).not.toHaveBeenCalled();
+  });
+});
+
+describe('WebVisibility', () => {
+  it('tells when the page is hidden and when it unloads, and stops telling when cancelled', () => {
+    const doc = fakeDocument();
+    const view = new EventTarget();
+    Object.assign(doc, { defaultView: view });
+    const visibility = new WebVisibility(doc as unknown as Document);
+    const heard: string[] = [];
+    const stopHidden = visibility.onHidden(() => heard.push('hidden'));
+    const stopVisible = visibility.onVisible(() => heard.push('visible'));
+    doc.visibilityState = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    doc.visibilityState = 'visible';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    view.dispatchEvent(new Event('pagehide'));
+    expect(heard).toEqual(['hidden', 'visible', 'hidden']);
+    stopHidden();
+    stopVisible();
+    view.dispatchEvent(new Event('pagehide'));
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(heard).toHaveLength(3);
   });
 });
