@@ -26,6 +26,7 @@ export default {
     'src/platform/web/WebChime.ts',
     'src/platform/web/WebReleaseUpdates.ts',
     'src/ui/RepeatGuard.ts',
+    'src/ui/useUnderCover.ts',
     'src/models.ts',
   ],
   ignorePatterns: ['dist', 'dist-*', 'test-results', 'playwright-report', 'bench', 'e2e', 'reports', 'tools'],
