@@ -323,8 +323,9 @@ async function fuzz(page: Page, seed: number, steps: number): Promise<Reached> {
 }
 
 // Seeds whose runs reach every state on both projects; a new control on a screen changes the runs
-// (seed 3 stopped reaching the overlay when the Sound switch came), so re-pick them then.
-const SEEDS = [1, 2, 4, 5];
+// (seed 3 stopped reaching the overlay when the Sound switch came, seed 2 a running stopwatch when
+// the Night switch came), so re-pick them then.
+const SEEDS = [1, 3, 4, 5];
 const STEPS = 250;
 
 test.describe('input fuzz: 4 seeds x 250 steps', () => {

@@ -333,6 +333,9 @@ test.describe('a key press that moved focus arms the repeat guard', () => {
     await keyTo(page, 'Pomodoro');
     await freezeClock(page);
     await enter(page, 'Play');
+    // The guard settles on what Play left before focus is dropped by script (no hand is that
+    // quick); otherwise the drop reads as focus moved by the press, and the next Enter is held.
+    await page.clock.runFor(REPEAT_GUARD_MS);
     // Custom comes with the bar.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press('Enter');
