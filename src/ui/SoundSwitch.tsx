@@ -1,8 +1,8 @@
-import { Volume2, VolumeX } from 'lucide-preact';
 import { AppConfigKey } from '../AppConfig';
 import { SoundKey } from '../alerts/SoundModel';
 import { useRead, useWatch, useWatchSelected } from '../model/hooks';
 import './buttons.css';
+import { SoundOffIcon, SoundOnIcon } from './icons';
 
 /**
  * The Sound switch: whether a Time's-up rings and vibrates. A toggle button (its state in
@@ -13,7 +13,6 @@ export function SoundSwitch({ class: cls }: { class?: string }) {
   const { soundOn } = useWatch(SoundKey);
   const sound = useRead(SoundKey);
   if (tabBarHidden) return null;
-  const Icon = soundOn ? Volume2 : VolumeX;
   return (
     <button
       type="button"
@@ -22,7 +21,7 @@ export function SoundSwitch({ class: cls }: { class?: string }) {
       aria-pressed={soundOn}
       onClick={() => sound().toggleSound()}
     >
-      <Icon size={32} color="#fff" strokeWidth={2} aria-hidden />
+      {soundOn ? <SoundOnIcon /> : <SoundOffIcon />}
     </button>
   );
 }
