@@ -1,6 +1,5 @@
 import '@fontsource/roboto/latin-400.css';
 import './styles.css';
-import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { AppConfig } from './AppConfig';
 import { CapacitorDisplayControl } from './platform/capacitor/CapacitorDisplayControl';
@@ -10,6 +9,7 @@ import { CapacitorReviewService } from './platform/capacitor/CapacitorReviewServ
 import { CapacitorVibration } from './platform/capacitor/CapacitorVibration';
 import { CapacitorWakeLock } from './platform/capacitor/CapacitorWakeLock';
 import { nativePreferences } from './platform/capacitor/NativePreferences';
+import { isNativeShell } from './platform/capacitor/nativeBridge';
 import { fireAndForget } from './platform/fireAndForget';
 import type { Platform } from './platform/ports';
 import { WebChime } from './platform/web/WebChime';
@@ -51,7 +51,7 @@ function buildPlatform(native: boolean): Platform {
  * new releases are looked for and loaded when the page is idle (natively they come with the app).
  */
 function main(): void {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   const platform = buildPlatform(native);
   fireAndForget('wakeLock', () => platform.wakeLock.request());
   // Ask the browser not to evict the saved lengths and counts under storage pressure.
