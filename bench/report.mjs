@@ -39,7 +39,7 @@ export const ROWS = [
     limit: 130,
   },
   // Size and memory.
-  { measure: 'size: JS+CSS gzip', unit: 'KB', digits: 1, statistic: 'max', limit: 30 },
+  { measure: 'size: JS+CSS gzip', unit: 'KB', digits: 1, statistic: 'max', limit: 24 },
   ...memoryRows('stopwatch and pomodoro running', 10),
   ...memoryRows('clock with seconds', 10),
   ...memoryRows('fitted floor', undefined),

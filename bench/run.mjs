@@ -218,23 +218,56 @@ async function memoryRun(browser, base, open) {
 // ---------------------------------------------------------------------------------------------
 // Size.
 
-/** Every JS and CSS file of the build that runs in the page; the service worker runs apart. */
-function pageFiles(dir, rel = '') {
+/** Every JS and CSS file of the build, below dist, by its path there. */
+function codeFiles(dir, rel = '') {
   return readdirSync(join(dir, rel), { withFileTypes: true }).flatMap((entry) => {
     const path = rel ? `${rel}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) return pageFiles(dir, path);
-    if (!/\.(js|css)$/.test(entry.name) || /^(sw\.js|workbox-[^/]*\.js)$/.test(entry.name)) return [];
-    return [path];
+    if (entry.isDirectory()) return codeFiles(dir, path);
+    return /\.(js|css)$/.test(entry.name) ? [path] : [];
   });
 }
 
-/** Gzip (level 9) of each of the page's JS and CSS files, summed; fonts and images apart. */
+/**
+ * The JS and CSS a web page of the app loads at start: the scripts and style sheets index.html
+ * names, and every module those scripts import statically. A module reached only by import() or
+ * by its address (Capacitor's runtime, which only the native shell imports) is not among them.
+ */
+function startFiles(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const named = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g),
+  ].map((m) => m[1].replace(/^\//, ''));
+  const found = new Set();
+  const visit = (file) => {
+    if (found.has(file) || !existsSync(join(dist, file))) return;
+    found.add(file);
+    if (!file.endsWith('.js')) return;
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(
+      /\b(?:import|export)\s*(?:[\w*{}\s,$]*\bfrom\s*)?["'`](\.{1,2}\/[^"'`]+)["'`]/g,
+    ))
+      visit(join(dirname(file), m[1]).replace(/\\/g, '/'));
+  };
+  for (const file of named) visit(file);
+  return found;
+}
+
+/**
+ * Gzip (level 9) of each JS and CSS file a web page loads at start, summed; fonts and images
+ * apart. The others (the service worker and its runtime, which run in the worker; modules only
+ * the native shell loads) are listed on their own.
+ */
 function sizeOfApp(dist) {
-  const files = pageFiles(dist).map((file) => {
+  const atStart = startFiles(dist);
+  const measure = (file) => {
     const raw = readFileSync(join(dist, file));
     return { file, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
-  });
-  return { files, gzip: files.reduce((s, f) => s + f.gzip, 0) };
+  };
+  const all = codeFiles(dist);
+  const files = all.filter((f) => atStart.has(f)).map(measure);
+  const apart = all.filter((f) => !atStart.has(f)).map(measure);
+  return { files, apart, gzip: files.reduce((s, f) => s + f.gzip, 0) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -378,11 +411,12 @@ async function main() {
 
   const evaluated = evaluateAll(samples);
   for (const line of tableLines(evaluated)) console.log(line);
+  const listed = (files) => files.map((f) => `${f.file} ${(f.gzip / 1024).toFixed(1)}`).join(', ');
   console.log(
-    `\nSize counts ${size.files.length} files (every .js and .css of the build, gzip -9 each): ` +
-      `${size.files.map((f) => `${f.file} ${(f.gzip / 1024).toFixed(1)}`).join(', ')}. ` +
-      'Not counted: fonts, images, index.html, the manifest, and the service worker with its runtime ' +
-      '(sw.js, workbox-*.js), which run in the worker, not in the page.',
+    `\nSize counts ${size.files.length} files (the .js and .css a web page loads at start, gzip -9 each): ` +
+      `${listed(size.files)}. Not counted: fonts, images, index.html, the manifest, and the .js ` +
+      `no web page loads at start: ${listed(size.apart)} (the service worker and its runtime run ` +
+      "in the worker; Capacitor's runtime is imported only in the native shell).",
   );
   const failed = failedBudgets(evaluated);
   if (errors.length) console.log(`\nPage errors during the bench:\n  ${errors.join('\n  ')}`);
