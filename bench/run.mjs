@@ -10,8 +10,8 @@
 // Environment (defaults in brackets): BENCH_WINDOW_S [60] length of each steady window;
 // BENCH_WARM_UP_S [3] what each steady page runs before its window (the start-up's own late work,
 // a first collection, the review check, stays out of it); BENCH_RUNS [3] interleaved runs of
-// every steady page; BENCH_STARTUP_RUNS [15] interleaved start-up runs of the app and both
-// floors; BENCH_MEMORY_MIN [10] length of the memory runs; BENCH_MEMORY_RUNS [3] memory runs of
+// every steady page, each as tapped and with a mouse pointer at rest; BENCH_STARTUP_RUNS [15]
+// interleaved start-up runs of both floors and the app, with an empty store and with saved runs; BENCH_MEMORY_MIN [10] length of the memory runs; BENCH_MEMORY_RUNS [3] memory runs of
 // each memory page, all side by side; BENCH_PORT [4190]; BENCH_DIST [dist] the built app;
 // BENCH_ONLY a comma-separated list of parts to run (steady, startup, memory);
 // BENCH_RESULTS [bench/results.json] where the figures are written; BENCH_JS_FLAGS V8 flags for
@@ -23,7 +23,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
-import { bigText, LEFT_ON, newPage, openTab, press, waitForText } from './drive.mjs';
+import { bigText, LEFT_ON, newPage, openTab, press, restPointer, waitForText } from './drive.mjs';
 import {
   compiledCodeBytes,
   costWindow,
@@ -32,7 +32,7 @@ import {
   startupMarks,
   waitForMarks,
 } from './probes.mjs';
-import { evaluateAll, failedBudgets, median, quantile, tableLines } from './report.mjs';
+import { evaluateAll, failedBudgets, median, POINTER_SUFFIX, quantile, tableLines } from './report.mjs';
 import { FLOORS, serve } from './server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -121,7 +121,8 @@ function clockBoundary(secondOfDay, near) {
 }
 
 /** One steady window of a page that shows the wall clock, then closes it. */
-async function wallClockWindow({ context, page, cdp, errors }) {
+async function wallClockWindow({ context, page, cdp, errors }, pointer) {
+  if (pointer) await restPointer(page, config.viewport);
   await page.evaluate(instrumentText);
   await sleep(config.warmUpS * 1000);
   const cost = await costWindow(cdp, config.windowS);
@@ -130,26 +131,27 @@ async function wallClockWindow({ context, page, cdp, errors }) {
   return { cost, lag: lagStats(changes, clockBoundary, secondsOfClockText), errors };
 }
 
-async function floorRun(browser, base, path) {
+async function floorRun(browser, base, pointer, path) {
   const session = await newPage(browser, config.viewport);
   await session.page.goto(new URL(path, base).href);
   await waitForText(session.page, /\d/);
-  return wallClockWindow(session);
+  return wallClockWindow(session, pointer);
 }
 
-async function clockPageRun(browser, base, tab, pattern) {
+async function clockPageRun(browser, base, pointer, tab, pattern) {
   const session = await newPage(browser, config.viewport);
   await session.page.goto(base);
   if (tab) await openTab(session.page, tab);
   await waitForText(session.page, pattern);
-  return wallClockWindow(session);
+  return wallClockWindow(session, pointer);
 }
 
 /**
  * One steady window of a ticking page: opens it, starts it with the given presses, and records
- * its seconds against the last press (each tick one second after it).
+ * its seconds against the last press (each tick one second after it). With pointer, the mouse
+ * then rests at the centre through the warm-up and the window.
  */
-async function tickerRun(browser, base, tab, presses, direction) {
+async function tickerRun(browser, base, pointer, tab, presses, direction) {
   const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await page.goto(base);
   await openTab(page, tab);
@@ -158,6 +160,7 @@ async function tickerRun(browser, base, tab, presses, direction) {
   const before = secondsOfDurationText((await bigText(page)) ?? '');
   await page.evaluate(instrumentText);
   await press(page, presses.at(-1));
+  if (pointer) await restPointer(page, config.viewport);
   await sleep(config.warmUpS * 1000);
   const cost = await costWindow(cdp, config.windowS);
   const { changes, presses: pressed } = await page.evaluate(() => window.__bench);
@@ -174,21 +177,61 @@ async function tickerRun(browser, base, tab, presses, direction) {
   return { cost, lag: lagStats(changes, boundary, step), errors };
 }
 
+/** The steady pages by name; each is measured as tapped, and again with a pointer at rest on it. */
 const STEADY = {
-  'bare floor': (browser, base) => floorRun(browser, base, FLOORS.bare),
-  'fitted floor': (browser, base) => floorRun(browser, base, FLOORS.fitted),
-  'clock with seconds': (browser, base) =>
-    clockPageRun(browser, base, 'Clock with seconds', /^\d\d:\d\d:\d\d$/),
-  'stopwatch running': (browser, base) => tickerRun(browser, base, 'Stopwatch', ['Play'], 'up'),
+  'bare floor': (browser, base, pointer) => floorRun(browser, base, pointer, FLOORS.bare),
+  'fitted floor': (browser, base, pointer) => floorRun(browser, base, pointer, FLOORS.fitted),
+  'clock with seconds': (browser, base, pointer) =>
+    clockPageRun(browser, base, pointer, 'Clock with seconds', /^\d\d:\d\d:\d\d$/),
+  'stopwatch running': (browser, base, pointer) =>
+    tickerRun(browser, base, pointer, 'Stopwatch', ['Play'], 'up'),
   // The 1h preset starts the countdown at once, from 01:00:00.
-  'countdown running': (browser, base) => tickerRun(browser, base, 'Timer', ['1h'], 'preset'),
-  'pomodoro running': (browser, base) => tickerRun(browser, base, 'Pomodoro', ['Play'], 'down'),
-  'clock (hours:minutes)': (browser, base) => clockPageRun(browser, base, undefined, /^\d\d:\d\d$/),
+  'countdown running': (browser, base, pointer) =>
+    tickerRun(browser, base, pointer, 'Timer', ['1h'], 'preset'),
+  'pomodoro running': (browser, base, pointer) =>
+    tickerRun(browser, base, pointer, 'Pomodoro', ['Play'], 'down'),
+  'clock (hours:minutes)': (browser, base, pointer) =>
+    clockPageRun(browser, base, pointer, undefined, /^\d\d:\d\d$/),
 };
 
-async function startupRun(browser, url) {
+/** The two ways a steady page is left: as tapped (no pointer), and with a mouse pointer at rest. */
+const POINTER_VARIANTS = [
+  { pointer: false, suffix: '' },
+  { pointer: true, suffix: POINTER_SUFFIX },
+];
+
+/**
+ * What the store holds once a stopwatch, a countdown (the 1h preset) and a pomodoro are running:
+ * the app's own saved runs, made by pressing its buttons, as localStorage entries.
+ */
+async function savedRuns(browser, base) {
+  const { context, page, errors } = await newPage(browser, config.viewport);
+  await page.goto(base);
+  await openTab(page, 'Stopwatch');
+  await press(page, 'Play');
+  await openTab(page, 'Timer');
+  await press(page, '1h');
+  await openTab(page, 'Pomodoro');
+  await press(page, 'Play');
+  await sleep(500);
+  const entries = await page.evaluate(() =>
+    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.endsWith('STATE'))),
+  );
+  await context.close();
+  if (errors.length) throw new Error(`saving runs: ${errors.join('; ')}`);
+  if (Object.keys(entries).length !== 3) throw new Error(`saved runs: ${Object.keys(entries).join(', ')}`);
+  return entries;
+}
+
+/** One cold start at 4x CPU throttling; stored (localStorage entries) is put in before the page. */
+async function startupRun(browser, url, stored) {
   const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: config.cpuThrottling });
+  if (stored) {
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
+  }
   await page.addInitScript(startupMarks);
   await page.goto(url, { waitUntil: 'commit' });
   const marks = await waitForMarks(cdp);
@@ -320,41 +363,48 @@ async function main() {
   if (config.parts.includes('steady')) {
     for (let i = 0; i < config.runs; i++) {
       const run = {};
+      // Each page as tapped, then with the pointer at rest, one after the other: both beside the
+      // floors of the same run, measured the same way.
       for (const [name, measure] of Object.entries(STEADY)) {
-        progress(`steady run ${i + 1}/${config.runs}: ${name}`);
-        run[name] = await measure(browser, base);
-        keep(name, run[name]);
+        for (const { pointer, suffix } of POINTER_VARIANTS) {
+          progress(`steady run ${i + 1}/${config.runs}: ${name}${suffix}`);
+          run[name + suffix] = await measure(browser, base, pointer);
+          keep(name + suffix, run[name + suffix]);
+        }
       }
-      // Each page against the floors of its own run: the machine's load drifts between runs.
-      const floors = { bare: run['bare floor'].cost, fitted: run['fitted floor'].cost };
-      for (const floor of ['bare', 'fitted']) {
-        add(`${floor} floor: main-thread tasks`, floors[floor].taskMsPerS);
-        add(`${floor} floor: renderer CPU`, floors[floor].cpuMsPerS);
-      }
-      for (const name of Object.keys(STEADY).filter((n) => !n.endsWith('floor'))) {
-        const { cost } = run[name];
-        add(`${name}: main-thread tasks`, cost.taskMsPerS);
-        add(`${name}: tasks / bare floor`, cost.taskMsPerS / floors.bare.taskMsPerS);
-        add(`${name}: tasks / fitted floor`, cost.taskMsPerS / floors.fitted.taskMsPerS);
-        add(`${name}: renderer CPU`, cost.cpuMsPerS);
-        add(`${name}: CPU / bare floor`, cost.cpuMsPerS / floors.bare.cpuMsPerS);
-        add(`${name}: CPU / fitted floor`, cost.cpuMsPerS / floors.fitted.cpuMsPerS);
-      }
-      const clock = run['clock with seconds'].lag;
-      add('clock with seconds lag: median', clock.median);
-      add('clock with seconds lag: max', clock.max);
-      add('clock with seconds: skipped seconds', clock.skipped);
-      add('clock with seconds: repeated seconds', clock.repeated);
-      add('fitted floor lag: max (reference)', run['fitted floor'].lag.max);
-      for (const [label, name] of [
-        ['stopwatch', 'stopwatch running'],
-        ['countdown', 'countdown running'],
-      ]) {
-        const { lag } = run[name];
-        add(`${label} lag: median`, lag.median);
-        add(`${label} lag: p95`, lag.p95);
-        add(`${label}: skipped seconds`, lag.skipped);
-        add(`${label}: repeated seconds`, lag.repeated);
+      for (const { suffix } of POINTER_VARIANTS) {
+        // Each page against the floors of its own run: the machine's load drifts between runs.
+        const floors = { bare: run[`bare floor${suffix}`].cost, fitted: run[`fitted floor${suffix}`].cost };
+        for (const floor of ['bare', 'fitted']) {
+          add(`${floor} floor${suffix}: main-thread tasks`, floors[floor].taskMsPerS);
+          add(`${floor} floor${suffix}: renderer CPU`, floors[floor].cpuMsPerS);
+        }
+        for (const name of Object.keys(STEADY).filter((n) => !n.endsWith('floor'))) {
+          const { cost } = run[name + suffix];
+          const label = name + suffix;
+          add(`${label}: main-thread tasks`, cost.taskMsPerS);
+          add(`${label}: tasks / bare floor`, cost.taskMsPerS / floors.bare.taskMsPerS);
+          add(`${label}: tasks / fitted floor`, cost.taskMsPerS / floors.fitted.taskMsPerS);
+          add(`${label}: renderer CPU`, cost.cpuMsPerS);
+          add(`${label}: CPU / bare floor`, cost.cpuMsPerS / floors.bare.cpuMsPerS);
+          add(`${label}: CPU / fitted floor`, cost.cpuMsPerS / floors.fitted.cpuMsPerS);
+        }
+        const clock = run[`clock with seconds${suffix}`].lag;
+        add(`clock with seconds${suffix} lag: median`, clock.median);
+        add(`clock with seconds${suffix} lag: max`, clock.max);
+        add(`clock with seconds${suffix}: skipped seconds`, clock.skipped);
+        add(`clock with seconds${suffix}: repeated seconds`, clock.repeated);
+        add(`fitted floor${suffix} lag: max (reference)`, run[`fitted floor${suffix}`].lag.max);
+        for (const [label, name] of [
+          ['stopwatch', 'stopwatch running'],
+          ['countdown', 'countdown running'],
+        ]) {
+          const { lag } = run[name + suffix];
+          add(`${label}${suffix} lag: median`, lag.median);
+          add(`${label}${suffix} lag: p95`, lag.p95);
+          add(`${label}${suffix}: skipped seconds`, lag.skipped);
+          add(`${label}${suffix}: repeated seconds`, lag.repeated);
+        }
       }
     }
   }
@@ -362,15 +412,22 @@ async function main() {
   if (config.parts.includes('startup')) {
     await freshBrowser();
     progress(
-      `start-up x ${config.startupRuns} at ${config.cpuThrottling}x CPU throttling, beside both floors`,
+      `start-up x ${config.startupRuns} at ${config.cpuThrottling}x CPU throttling, beside both floors, ` +
+        'with an empty store and with saved runs',
     );
+    const stored = await savedRuns(browser, base);
     for (let i = 0; i < config.startupRuns; i++) {
       const bare = await startupRun(browser, new URL(FLOORS.bare, base).href);
       const fitted = await startupRun(browser, new URL(FLOORS.fitted, base).href);
       const app = await startupRun(browser, base);
+      const resumed = await startupRun(browser, base, stored);
       keep('start-up bare floor', bare);
       keep('start-up fitted floor', fitted);
       keep('start-up app', app);
+      keep('start-up app, saved runs', resumed);
+      add('start-up 4x, saved runs: home screen built', resumed.home);
+      add('start-up 4x, saved runs: first frame with digits', resumed.digits);
+      add('start-up 4x, saved runs: first digits - bare floor', resumed.digits - bare.digits);
       add('start-up 4x: bare floor first digits', bare.digits);
       add('start-up 4x: fitted floor first digits', fitted.digits);
       add('start-up 4x: splash title frame', app.splash);
