@@ -29,6 +29,15 @@ export async function newPage(browser, viewport) {
   return { context, page, cdp, errors };
 }
 
+/**
+ * Leaves a mouse pointer resting at the centre of the page, as a desktop's or a tablet's mouse
+ * left over the clock: the browser then hit-tests under it again after each change of layout,
+ * to keep hover up to date. Nothing is pressed.
+ */
+export async function restPointer(page, viewport) {
+  await page.mouse.move(Math.round(viewport.width / 2), Math.round(viewport.height / 2));
+}
+
 /** Shows or hides the tab bar by tapping empty space until it is as asked. */
 export async function setTabBar(page, shown) {
   const probe = page.getByRole('button', { name: 'Clock', exact: true });

@@ -1,5 +1,5 @@
-// npm run bench:profile -- <page> [seconds]: where a page's time and bytes go, from the DevTools
-// protocol. Pages: bare-floor, fitted-floor, sec-clock, clock, stopwatch, countdown, pomodoro,
+// npm run bench:profile -- <page> [seconds] [pointer]: where a page's time and bytes go, from the
+// DevTools protocol; with `pointer`, a mouse pointer rests at the page's centre through the window. Pages: bare-floor, fitted-floor, sec-clock, clock, stopwatch, countdown, pomodoro,
 // startup (the app's first second and a half at 4x CPU throttling). It prints, over one window:
 // - the CPU profile's self time by function (and by script);
 // - the trace's main-thread and compositor events by name (layout, paint, raster, layers),
@@ -12,7 +12,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
-import { newPage, openTab, press, waitForText } from './drive.mjs';
+import { newPage, openTab, press, restPointer, waitForText } from './drive.mjs';
 import { startupMarks } from './probes.mjs';
 import { FLOORS, serve } from './server.mjs';
 
@@ -185,7 +185,9 @@ function summariseAllocations(profile, seconds) {
 }
 
 async function main() {
-  const [name = 'sec-clock', secondsArg = '10'] = process.argv.slice(2);
+  const [name = 'sec-clock', secondsArg = '10', pointerArg] = process.argv.slice(2);
+  if (pointerArg !== undefined && pointerArg !== 'pointer') throw new Error(`unknown option ${pointerArg}`);
+  const pointer = pointerArg === 'pointer';
   const seconds = Number(secondsArg);
   if (name !== 'startup' && !PAGES[name])
     throw new Error(`unknown page ${name}: ${Object.keys(PAGES).join(', ')}, startup`);
@@ -226,6 +228,7 @@ async function main() {
       lines.push(`marks: ${JSON.stringify(await page.evaluate(() => window.__startup))}`);
     } else {
       await PAGES[name](page, base);
+      if (pointer) await restPointer(page, VIEWPORT);
       // Past the one-shot work of the first seconds (the review check runs 3 s after start).
       await sleep(4000);
       await cdp.send('LayerTree.enable');
@@ -259,8 +262,9 @@ async function main() {
       for (const l of layers) lines.push(`  ${l.layerId} ${l.describe}`);
     }
     if (errors.length) lines.push(`page errors: ${errors.join('; ')}`);
-    writeFileSync(join(out, `${name}.cpuprofile`), JSON.stringify(cpu));
-    writeFileSync(join(out, `${name}.trace.json`), JSON.stringify({ traceEvents: trace }));
+    const file = pointer ? `${name}-pointer` : name;
+    writeFileSync(join(out, `${file}.cpuprofile`), JSON.stringify(cpu));
+    writeFileSync(join(out, `${file}.trace.json`), JSON.stringify({ traceEvents: trace }));
     await context.close();
   } finally {
     await browser.close();

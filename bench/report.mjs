@@ -6,25 +6,46 @@
  * measure: the printed name, also the key the run files its samples under; unit; digits printed;
  * statistic: which figure over the samples is held to the limit (median, max); limit: the budget.
  */
+/** The name of a steady page's measure with a mouse pointer resting at the page's centre. */
+export const POINTER_SUFFIX = ', pointer resting';
+
 export const ROWS = [
-  // Steady cost: per-second work of a page left on, over windows of BENCH_WINDOW_S.
-  { measure: 'bare floor: main-thread tasks', unit: 'ms/s', digits: 2 },
-  { measure: 'bare floor: renderer CPU', unit: 'ms/s', digits: 2 },
-  { measure: 'fitted floor: main-thread tasks', unit: 'ms/s', digits: 2 },
-  { measure: 'fitted floor: renderer CPU', unit: 'ms/s', digits: 2 },
-  ...steadyRows('clock with seconds', 1.15),
-  ...steadyRows('stopwatch running', 1.0),
-  ...steadyRows('countdown running', 1.0),
-  ...steadyRows('pomodoro running', 1.0),
-  ...steadyRows('clock (hours:minutes)', undefined),
-  // Lag from each second to the frame that paints it.
-  { measure: 'clock with seconds lag: median', unit: 'ms', digits: 1 },
-  { measure: 'clock with seconds lag: max', unit: 'ms', digits: 1, statistic: 'max', limit: 120 },
-  { measure: 'clock with seconds: skipped seconds', unit: 'count', digits: 0, statistic: 'max', limit: 0 },
-  { measure: 'clock with seconds: repeated seconds', unit: 'count', digits: 0, statistic: 'max', limit: 0 },
-  { measure: 'fitted floor lag: max (reference)', unit: 'ms', digits: 1 },
-  ...tickerLagRows('stopwatch'),
-  ...tickerLagRows('countdown'),
+  // Steady cost: per-second work of a page left on, over windows of BENCH_WINDOW_S: as tapped,
+  // then with a mouse pointer at rest on it (floors included), each against the floors measured
+  // the same way in the same run.
+  ...['', POINTER_SUFFIX].flatMap((suffix) => [
+    { measure: `bare floor${suffix}: main-thread tasks`, unit: 'ms/s', digits: 2 },
+    { measure: `bare floor${suffix}: renderer CPU`, unit: 'ms/s', digits: 2 },
+    { measure: `fitted floor${suffix}: main-thread tasks`, unit: 'ms/s', digits: 2 },
+    { measure: `fitted floor${suffix}: renderer CPU`, unit: 'ms/s', digits: 2 },
+    ...steadyRows(`clock with seconds${suffix}`, 1.05),
+    ...steadyRows(`stopwatch running${suffix}`, 0.9),
+    ...steadyRows(`countdown running${suffix}`, 0.9),
+    ...steadyRows(`pomodoro running${suffix}`, 0.9),
+    ...steadyRows(`clock (hours:minutes)${suffix}`, undefined),
+  ]),
+  // Lag from each second to the frame that paints it, both ways.
+  ...['', POINTER_SUFFIX].flatMap((suffix) => [
+    { measure: `clock with seconds${suffix} lag: median`, unit: 'ms', digits: 1 },
+    { measure: `clock with seconds${suffix} lag: max`, unit: 'ms', digits: 1, statistic: 'max', limit: 120 },
+    {
+      measure: `clock with seconds${suffix}: skipped seconds`,
+      unit: 'count',
+      digits: 0,
+      statistic: 'max',
+      limit: 0,
+    },
+    {
+      measure: `clock with seconds${suffix}: repeated seconds`,
+      unit: 'count',
+      digits: 0,
+      statistic: 'max',
+      limit: 0,
+    },
+    { measure: `fitted floor${suffix} lag: max (reference)`, unit: 'ms', digits: 1 },
+    ...tickerLagRows(`stopwatch${suffix}`),
+    ...tickerLagRows(`countdown${suffix}`),
+  ]),
   // Start-up at 4x CPU throttling, each app run beside a floor run.
   { measure: 'start-up 4x: bare floor first digits', unit: 'ms', digits: 0 },
   { measure: 'start-up 4x: fitted floor first digits', unit: 'ms', digits: 0 },
@@ -38,8 +59,18 @@ export const ROWS = [
     statistic: 'median',
     limit: 130,
   },
+  // The same start with a stopwatch, a countdown and a pomodoro saved running: each resumes.
+  { measure: 'start-up 4x, saved runs: home screen built', unit: 'ms', digits: 0 },
+  { measure: 'start-up 4x, saved runs: first frame with digits', unit: 'ms', digits: 0 },
+  {
+    measure: 'start-up 4x, saved runs: first digits - bare floor',
+    unit: 'ms',
+    digits: 0,
+    statistic: 'median',
+    limit: 130,
+  },
   // Size and memory.
-  { measure: 'size: JS+CSS gzip', unit: 'KB', digits: 1, statistic: 'max', limit: 30 },
+  { measure: 'size: JS+CSS gzip', unit: 'KB', digits: 1, statistic: 'max', limit: 24 },
   ...memoryRows('stopwatch and pomodoro running', 10),
   ...memoryRows('clock with seconds', 10),
   ...memoryRows('fitted floor', undefined),

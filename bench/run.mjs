@@ -10,8 +10,8 @@
 // Environment (defaults in brackets): BENCH_WINDOW_S [60] length of each steady window;
 // BENCH_WARM_UP_S [3] what each steady page runs before its window (the start-up's own late work,
 // a first collection, the review check, stays out of it); BENCH_RUNS [3] interleaved runs of
-// every steady page; BENCH_STARTUP_RUNS [15] interleaved start-up runs of the app and both
-// floors; BENCH_MEMORY_MIN [10] length of the memory runs; BENCH_MEMORY_RUNS [3] memory runs of
+// every steady page, each as tapped and with a mouse pointer at rest; BENCH_STARTUP_RUNS [15]
+// interleaved start-up runs of both floors and the app, with an empty store and with saved runs; BENCH_MEMORY_MIN [10] length of the memory runs; BENCH_MEMORY_RUNS [3] memory runs of
 // each memory page, all side by side; BENCH_PORT [4190]; BENCH_DIST [dist] the built app;
 // BENCH_ONLY a comma-separated list of parts to run (steady, startup, memory);
 // BENCH_RESULTS [bench/results.json] where the figures are written; BENCH_JS_FLAGS V8 flags for
@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
-import { bigText, LEFT_ON, newPage, openTab, press, waitForText } from './drive.mjs';
+import { bigText, LEFT_ON, newPage, openTab, press, restPointer, waitForText } from './drive.mjs';
 import {
   compiledCodeBytes,
   costWindow,
@@ -33,7 +33,7 @@ import {
   startupMarks,
   waitForMarks,
 } from './probes.mjs';
-import { evaluateAll, failedBudgets, median, quantile, tableLines } from './report.mjs';
+import { evaluateAll, failedBudgets, median, POINTER_SUFFIX, quantile, tableLines } from './report.mjs';
 import { FLOORS, serve } from './server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
@@ -122,7 +122,8 @@ function clockBoundary(secondOfDay, near) {
 }
 
 /** One steady window of a page that shows the wall clock, then closes it. */
-async function wallClockWindow({ context, page, cdp, errors }) {
+async function wallClockWindow({ context, page, cdp, errors }, pointer) {
+  if (pointer) await restPointer(page, config.viewport);
   await page.evaluate(instrumentText);
   await sleep(config.warmUpS * 1000);
   const cost = await costWindow(cdp, config.windowS);
@@ -131,26 +132,27 @@ async function wallClockWindow({ context, page, cdp, errors }) {
   return { cost, lag: lagStats(changes, clockBoundary, secondsOfClockText), errors };
 }
 
-async function floorRun(browser, base, path) {
+async function floorRun(browser, base, pointer, path) {
   const session = await newPage(browser, config.viewport);
   await session.page.goto(new URL(path, base).href);
   await waitForText(session.page, /\d/);
-  return wallClockWindow(session);
+  return wallClockWindow(session, pointer);
 }
 
-async function clockPageRun(browser, base, tab, pattern) {
+async function clockPageRun(browser, base, pointer, tab, pattern) {
   const session = await newPage(browser, config.viewport);
   await session.page.goto(base);
   if (tab) await openTab(session.page, tab);
   await waitForText(session.page, pattern);
-  return wallClockWindow(session);
+  return wallClockWindow(session, pointer);
 }
 
 /**
  * One steady window of a ticking page: opens it, starts it with the given presses, and records
- * its seconds against the last press (each tick one second after it).
+ * its seconds against the last press (each tick one second after it). With pointer, the mouse
+ * then rests at the centre through the warm-up and the window.
  */
-async function tickerRun(browser, base, tab, presses, direction) {
+async function tickerRun(browser, base, pointer, tab, presses, direction) {
   const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await page.goto(base);
   await openTab(page, tab);
@@ -159,6 +161,7 @@ async function tickerRun(browser, base, tab, presses, direction) {
   const before = secondsOfDurationText((await bigText(page)) ?? '');
   await page.evaluate(instrumentText);
   await press(page, presses.at(-1));
+  if (pointer) await restPointer(page, config.viewport);
   await sleep(config.warmUpS * 1000);
   const cost = await costWindow(cdp, config.windowS);
   const { changes, presses: pressed } = await page.evaluate(() => window.__bench);
@@ -175,21 +178,61 @@ async function tickerRun(browser, base, tab, presses, direction) {
   return { cost, lag: lagStats(changes, boundary, step), errors };
 }
 
+/** The steady pages by name; each is measured as tapped, and again with a pointer at rest on it. */
 const STEADY = {
-  'bare floor': (browser, base) => floorRun(browser, base, FLOORS.bare),
-  'fitted floor': (browser, base) => floorRun(browser, base, FLOORS.fitted),
-  'clock with seconds': (browser, base) =>
-    clockPageRun(browser, base, 'Clock with seconds', /^\d\d:\d\d:\d\d$/),
-  'stopwatch running': (browser, base) => tickerRun(browser, base, 'Stopwatch', ['Play'], 'up'),
+  'bare floor': (browser, base, pointer) => floorRun(browser, base, pointer, FLOORS.bare),
+  'fitted floor': (browser, base, pointer) => floorRun(browser, base, pointer, FLOORS.fitted),
+  'clock with seconds': (browser, base, pointer) =>
+    clockPageRun(browser, base, pointer, 'Clock with seconds', /^\d\d:\d\d:\d\d$/),
+  'stopwatch running': (browser, base, pointer) =>
+    tickerRun(browser, base, pointer, 'Stopwatch', ['Play'], 'up'),
   // The 1h preset starts the countdown at once, from 01:00:00.
-  'countdown running': (browser, base) => tickerRun(browser, base, 'Timer', ['1h'], 'preset'),
-  'pomodoro running': (browser, base) => tickerRun(browser, base, 'Pomodoro', ['Play'], 'down'),
-  'clock (hours:minutes)': (browser, base) => clockPageRun(browser, base, undefined, /^\d\d:\d\d$/),
+  'countdown running': (browser, base, pointer) =>
+    tickerRun(browser, base, pointer, 'Timer', ['1h'], 'preset'),
+  'pomodoro running': (browser, base, pointer) =>
+    tickerRun(browser, base, pointer, 'Pomodoro', ['Play'], 'down'),
+  'clock (hours:minutes)': (browser, base, pointer) =>
+    clockPageRun(browser, base, pointer, undefined, /^\d\d:\d\d$/),
 };
 
-async function startupRun(browser, url) {
+/** The two ways a steady page is left: as tapped (no pointer), and with a mouse pointer at rest. */
+const POINTER_VARIANTS = [
+  { pointer: false, suffix: '' },
+  { pointer: true, suffix: POINTER_SUFFIX },
+];
+
+/**
+ * What the store holds once a stopwatch, a countdown (the 1h preset) and a pomodoro are running:
+ * the app's own saved runs, made by pressing its buttons, as localStorage entries.
+ */
+async function savedRuns(browser, base) {
+  const { context, page, errors } = await newPage(browser, config.viewport);
+  await page.goto(base);
+  await openTab(page, 'Stopwatch');
+  await press(page, 'Play');
+  await openTab(page, 'Timer');
+  await press(page, '1h');
+  await openTab(page, 'Pomodoro');
+  await press(page, 'Play');
+  await sleep(500);
+  const entries = await page.evaluate(() =>
+    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.endsWith('STATE'))),
+  );
+  await context.close();
+  if (errors.length) throw new Error(`saving runs: ${errors.join('; ')}`);
+  if (Object.keys(entries).length !== 3) throw new Error(`saved runs: ${Object.keys(entries).join(', ')}`);
+  return entries;
+}
+
+/** One cold start at 4x CPU throttling; stored (localStorage entries) is put in before the page. */
+async function startupRun(browser, url, stored) {
   const { context, page, cdp, errors } = await newPage(browser, config.viewport);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: config.cpuThrottling });
+  if (stored) {
+    await page.addInitScript((entries) => {
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    }, stored);
+  }
   await page.addInitScript(startupMarks);
   await page.goto(url, { waitUntil: 'commit' });
   const marks = await waitForMarks(cdp);
@@ -219,23 +262,56 @@ async function memoryRun(browser, base, open) {
 // ---------------------------------------------------------------------------------------------
 // Size.
 
-/** Every JS and CSS file of the build that runs in the page; the service worker runs apart. */
-function pageFiles(dir, rel = '') {
+/** Every JS and CSS file of the build, below dist, by its path there. */
+function codeFiles(dir, rel = '') {
   return readdirSync(join(dir, rel), { withFileTypes: true }).flatMap((entry) => {
     const path = rel ? `${rel}/${entry.name}` : entry.name;
-    if (entry.isDirectory()) return pageFiles(dir, path);
-    if (!/\.(js|css)$/.test(entry.name) || /^(sw\.js|workbox-[^/]*\.js)$/.test(entry.name)) return [];
-    return [path];
+    if (entry.isDirectory()) return codeFiles(dir, path);
+    return /\.(js|css)$/.test(entry.name) ? [path] : [];
   });
 }
 
-/** Gzip (level 9) of each of the page's JS and CSS files, summed; fonts and images apart. */
+/**
+ * The JS and CSS a web page of the app loads at start: the scripts and style sheets index.html
+ * names, and every module those scripts import statically. A module reached only by import() or
+ * by its address (Capacitor's runtime, which only the native shell imports) is not among them.
+ */
+function startFiles(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const named = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*\brel="(?:stylesheet|modulepreload)"[^>]*\bhref="([^"]+)"/g),
+  ].map((m) => m[1].replace(/^\//, ''));
+  const found = new Set();
+  const visit = (file) => {
+    if (found.has(file) || !existsSync(join(dist, file))) return;
+    found.add(file);
+    if (!file.endsWith('.js')) return;
+    const code = readFileSync(join(dist, file), 'utf8');
+    for (const m of code.matchAll(
+      /\b(?:import|export)\s*(?:[\w*{}\s,$]*\bfrom\s*)?["'`](\.{1,2}\/[^"'`]+)["'`]/g,
+    ))
+      visit(join(dirname(file), m[1]).replace(/\\/g, '/'));
+  };
+  for (const file of named) visit(file);
+  return found;
+}
+
+/**
+ * Gzip (level 9) of each JS and CSS file a web page loads at start, summed; fonts and images
+ * apart. The others (the service worker and its runtime, which run in the worker; modules only
+ * the native shell loads) are listed on their own.
+ */
 function sizeOfApp(dist) {
-  const files = pageFiles(dist).map((file) => {
+  const atStart = startFiles(dist);
+  const measure = (file) => {
     const raw = readFileSync(join(dist, file));
     return { file, raw: raw.length, gzip: gzipSync(raw, { level: 9 }).length };
-  });
-  return { files, gzip: files.reduce((s, f) => s + f.gzip, 0) };
+  };
+  const all = codeFiles(dist);
+  const files = all.filter((f) => atStart.has(f)).map(measure);
+  const apart = all.filter((f) => !atStart.has(f)).map(measure);
+  return { files, apart, gzip: files.reduce((s, f) => s + f.gzip, 0) };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -288,41 +364,48 @@ async function main() {
   if (config.parts.includes('steady')) {
     for (let i = 0; i < config.runs; i++) {
       const run = {};
+      // Each page as tapped, then with the pointer at rest, one after the other: both beside the
+      // floors of the same run, measured the same way.
       for (const [name, measure] of Object.entries(STEADY)) {
-        progress(`steady run ${i + 1}/${config.runs}: ${name}`);
-        run[name] = await measure(browser, base);
-        keep(name, run[name]);
+        for (const { pointer, suffix } of POINTER_VARIANTS) {
+          progress(`steady run ${i + 1}/${config.runs}: ${name}${suffix}`);
+          run[name + suffix] = await measure(browser, base, pointer);
+          keep(name + suffix, run[name + suffix]);
+        }
       }
-      // Each page against the floors of its own run: the machine's load drifts between runs.
-      const floors = { bare: run['bare floor'].cost, fitted: run['fitted floor'].cost };
-      for (const floor of ['bare', 'fitted']) {
-        add(`${floor} floor: main-thread tasks`, floors[floor].taskMsPerS);
-        add(`${floor} floor: renderer CPU`, floors[floor].cpuMsPerS);
-      }
-      for (const name of Object.keys(STEADY).filter((n) => !n.endsWith('floor'))) {
-        const { cost } = run[name];
-        add(`${name}: main-thread tasks`, cost.taskMsPerS);
-        add(`${name}: tasks / bare floor`, cost.taskMsPerS / floors.bare.taskMsPerS);
-        add(`${name}: tasks / fitted floor`, cost.taskMsPerS / floors.fitted.taskMsPerS);
-        add(`${name}: renderer CPU`, cost.cpuMsPerS);
-        add(`${name}: CPU / bare floor`, cost.cpuMsPerS / floors.bare.cpuMsPerS);
-        add(`${name}: CPU / fitted floor`, cost.cpuMsPerS / floors.fitted.cpuMsPerS);
-      }
-      const clock = run['clock with seconds'].lag;
-      add('clock with seconds lag: median', clock.median);
-      add('clock with seconds lag: max', clock.max);
-      add('clock with seconds: skipped seconds', clock.skipped);
-      add('clock with seconds: repeated seconds', clock.repeated);
-      add('fitted floor lag: max (reference)', run['fitted floor'].lag.max);
-      for (const [label, name] of [
-        ['stopwatch', 'stopwatch running'],
-        ['countdown', 'countdown running'],
-      ]) {
-        const { lag } = run[name];
-        add(`${label} lag: median`, lag.median);
-        add(`${label} lag: p95`, lag.p95);
-        add(`${label}: skipped seconds`, lag.skipped);
-        add(`${label}: repeated seconds`, lag.repeated);
+      for (const { suffix } of POINTER_VARIANTS) {
+        // Each page against the floors of its own run: the machine's load drifts between runs.
+        const floors = { bare: run[`bare floor${suffix}`].cost, fitted: run[`fitted floor${suffix}`].cost };
+        for (const floor of ['bare', 'fitted']) {
+          add(`${floor} floor${suffix}: main-thread tasks`, floors[floor].taskMsPerS);
+          add(`${floor} floor${suffix}: renderer CPU`, floors[floor].cpuMsPerS);
+        }
+        for (const name of Object.keys(STEADY).filter((n) => !n.endsWith('floor'))) {
+          const { cost } = run[name + suffix];
+          const label = name + suffix;
+          add(`${label}: main-thread tasks`, cost.taskMsPerS);
+          add(`${label}: tasks / bare floor`, cost.taskMsPerS / floors.bare.taskMsPerS);
+          add(`${label}: tasks / fitted floor`, cost.taskMsPerS / floors.fitted.taskMsPerS);
+          add(`${label}: renderer CPU`, cost.cpuMsPerS);
+          add(`${label}: CPU / bare floor`, cost.cpuMsPerS / floors.bare.cpuMsPerS);
+          add(`${label}: CPU / fitted floor`, cost.cpuMsPerS / floors.fitted.cpuMsPerS);
+        }
+        const clock = run[`clock with seconds${suffix}`].lag;
+        add(`clock with seconds${suffix} lag: median`, clock.median);
+        add(`clock with seconds${suffix} lag: max`, clock.max);
+        add(`clock with seconds${suffix}: skipped seconds`, clock.skipped);
+        add(`clock with seconds${suffix}: repeated seconds`, clock.repeated);
+        add(`fitted floor${suffix} lag: max (reference)`, run[`fitted floor${suffix}`].lag.max);
+        for (const [label, name] of [
+          ['stopwatch', 'stopwatch running'],
+          ['countdown', 'countdown running'],
+        ]) {
+          const { lag } = run[name + suffix];
+          add(`${label}${suffix} lag: median`, lag.median);
+          add(`${label}${suffix} lag: p95`, lag.p95);
+          add(`${label}${suffix}: skipped seconds`, lag.skipped);
+          add(`${label}${suffix}: repeated seconds`, lag.repeated);
+        }
       }
     }
   }
@@ -330,15 +413,22 @@ async function main() {
   if (config.parts.includes('startup')) {
     await freshBrowser();
     progress(
-      `start-up x ${config.startupRuns} at ${config.cpuThrottling}x CPU throttling, beside both floors`,
+      `start-up x ${config.startupRuns} at ${config.cpuThrottling}x CPU throttling, beside both floors, ` +
+        'with an empty store and with saved runs',
     );
+    const stored = await savedRuns(browser, base);
     for (let i = 0; i < config.startupRuns; i++) {
       const bare = await startupRun(browser, new URL(FLOORS.bare, base).href);
       const fitted = await startupRun(browser, new URL(FLOORS.fitted, base).href);
       const app = await startupRun(browser, base);
+      const resumed = await startupRun(browser, base, stored);
       keep('start-up bare floor', bare);
       keep('start-up fitted floor', fitted);
       keep('start-up app', app);
+      keep('start-up app, saved runs', resumed);
+      add('start-up 4x, saved runs: home screen built', resumed.home);
+      add('start-up 4x, saved runs: first frame with digits', resumed.digits);
+      add('start-up 4x, saved runs: first digits - bare floor', resumed.digits - bare.digits);
       add('start-up 4x: bare floor first digits', bare.digits);
       add('start-up 4x: fitted floor first digits', fitted.digits);
       add('start-up 4x: splash title frame', app.splash);
@@ -379,11 +469,12 @@ async function main() {
 
   const evaluated = evaluateAll(samples);
   for (const line of tableLines(evaluated)) console.log(line);
+  const listed = (files) => files.map((f) => `${f.file} ${(f.gzip / 1024).toFixed(1)}`).join(', ');
   console.log(
-    `\nSize counts ${size.files.length} files (every .js and .css of the build, gzip -9 each): ` +
-      `${size.files.map((f) => `${f.file} ${(f.gzip / 1024).toFixed(1)}`).join(', ')}. ` +
-      'Not counted: fonts, images, index.html, the manifest, and the service worker with its runtime ' +
-      '(sw.js, workbox-*.js), which run in the worker, not in the page.',
+    `\nSize counts ${size.files.length} files (the .js and .css a web page loads at start, gzip -9 each): ` +
+      `${listed(size.files)}. Not counted: fonts, images, index.html, the manifest, and the .js ` +
+      `no web page loads at start: ${listed(size.apart)} (the service worker and its runtime run ` +
+      "in the worker; Capacitor's runtime is imported only in the native shell).",
   );
   const failed = failedBudgets(evaluated);
   if (errors.length) console.log(`\nPage errors during the bench:\n  ${errors.join('\n  ')}`);

@@ -48,7 +48,7 @@ test('with the network cut after load, the pomodoro shows the stored lengths and
   await expect(page.locator('.pomodoro-length-row').nth(0).getByRole('button')).toHaveText('00:11:00');
   await expect.poll(() => stored(page, FOCUS_KEY)).toBe('660000');
   expect(await stored(page, 'CapacitorStorage.OPENCOUNT')).toBe('1');
-  // Nothing the store needs was left to fetch (the tab images were loaded with the page).
+  // Nothing the store needs was left to fetch (the page buttons' pictures are drawn in the page).
   expect(fetchedAfterCut.filter((url) => url.endsWith('.js'))).toEqual([]);
   expect(log.errors).toEqual([]);
 });

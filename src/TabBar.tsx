@@ -1,18 +1,20 @@
-import clockImage from '../assets/tabs/clockpage24.png';
-import pomodoroImage from '../assets/tabs/pomodoro.png';
-import secImage from '../assets/tabs/secpage24.png';
-import stopwatchImage from '../assets/tabs/stopwatch.png';
-import timerImage from '../assets/tabs/timer.png';
 import { AppConfigKey, TabName } from './AppConfig';
 import { usePlatform, useRead, useWatch } from './model/hooks';
+import {
+  ClockPicture,
+  PomodoroPicture,
+  SecClockPicture,
+  StopwatchPicture,
+  TimerPicture,
+} from './ui/tabIcons';
 import { useDragScroll } from './ui/useDragScroll';
 
 const TABS = [
-  { image: clockImage, log: 'icon1', tab: TabName.clock, name: 'Clock' },
-  { image: secImage, log: 'icon2', tab: TabName.secClock, name: 'Clock with seconds' },
-  { image: stopwatchImage, log: 'icon3', tab: TabName.stopwatch, name: 'Stopwatch' },
-  { image: timerImage, log: 'icon4', tab: TabName.timer, name: 'Timer' },
-  { image: pomodoroImage, log: 'icon5', tab: TabName.pomodoro, name: 'Pomodoro' },
+  { Picture: ClockPicture, log: 'icon1', tab: TabName.clock, name: 'Clock' },
+  { Picture: SecClockPicture, log: 'icon2', tab: TabName.secClock, name: 'Clock with seconds' },
+  { Picture: StopwatchPicture, log: 'icon3', tab: TabName.stopwatch, name: 'Stopwatch' },
+  { Picture: TimerPicture, log: 'icon4', tab: TabName.timer, name: 'Timer' },
+  { Picture: PomodoroPicture, log: 'icon5', tab: TabName.pomodoro, name: 'Pomodoro' },
 ] as const;
 
 /** The row of page buttons along the bottom; it scrolls sideways when wider than the screen. */
@@ -24,7 +26,7 @@ export function TabBar() {
   return (
     <nav class="tab-bar" aria-label="Pages">
       <div class="tab-row" ref={row}>
-        {TABS.map(({ image, log: line, tab, name }) => (
+        {TABS.map(({ Picture, log: line, tab, name }) => (
           <button
             type="button"
             class="tab-button"
@@ -36,7 +38,7 @@ export function TabBar() {
               appConfig().changeTab(tab);
             }}
           >
-            <img src={image} alt="" width={140} height={140} draggable={false} />
+            <Picture />
           </button>
         ))}
       </div>

@@ -1,6 +1,5 @@
 import '@fontsource/roboto/latin-400.css';
 import './styles.css';
-import { Capacitor } from '@capacitor/core';
 import { render } from 'preact';
 import { NIGHTMODE, nightFromStore, nightFromText } from './night/NightModel';
 import { showNight } from './night/NightShade';
@@ -12,6 +11,7 @@ import { CapacitorScreenBrightness } from './platform/capacitor/CapacitorScreenB
 import { CapacitorVibration } from './platform/capacitor/CapacitorVibration';
 import { CapacitorWakeLock } from './platform/capacitor/CapacitorWakeLock';
 import { nativePreferences } from './platform/capacitor/NativePreferences';
+import { isNativeShell } from './platform/capacitor/nativeBridge';
 import { fireAndForget } from './platform/fireAndForget';
 import type { OpenPreferences, Platform } from './platform/ports';
 import { WebChime } from './platform/web/WebChime';
@@ -75,7 +75,7 @@ function nightAtStart(
  * new releases are looked for and loaded when the page is idle (natively they come with the app).
  */
 function main(): void {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativeShell();
   const webPreferences = new WebPreferencesBackend();
   const platform = buildPlatform(native, webPreferences);
   fireAndForget('wakeLock', () => platform.wakeLock.request());

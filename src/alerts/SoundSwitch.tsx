@@ -1,6 +1,6 @@
-import { Volume2, VolumeX } from 'lucide-preact';
 import { AppConfigKey } from '../AppConfig';
 import { useRead, useWatch, useWatchSelected } from '../model/hooks';
+import { SoundOffIcon, SoundOnIcon } from '../ui/icons';
 import { SoundKey } from './SoundModel';
 import '../ui/buttons.css';
 
@@ -15,7 +15,6 @@ export function SoundSwitch({ class: cls }: { class?: string }) {
   const { soundOn } = useWatch(SoundKey);
   const sound = useRead(SoundKey);
   if (tabBarHidden) return null;
-  const Icon = soundOn ? Volume2 : VolumeX;
   return (
     <button
       type="button"
@@ -24,7 +23,7 @@ export function SoundSwitch({ class: cls }: { class?: string }) {
       aria-pressed={soundOn}
       onClick={() => sound().toggleSound()}
     >
-      <Icon size={32} color="currentColor" strokeWidth={2} aria-hidden />
+      {soundOn ? <SoundOnIcon /> : <SoundOffIcon />}
     </button>
   );
 }

@@ -1,6 +1,6 @@
-import { Moon } from 'lucide-preact';
 import { AppConfigKey } from '../AppConfig';
 import { useRead, useWatchSelected } from '../model/hooks';
+import { MoonIcon } from '../ui/icons';
 import { NightKey } from './NightModel';
 import '../ui/buttons.css';
 import './night.css';
@@ -23,13 +23,7 @@ export function NightSwitch() {
       aria-pressed={nightOn}
       onClick={() => night().toggleNight()}
     >
-      <Moon
-        size={32}
-        color="currentColor"
-        fill={nightOn ? 'currentColor' : 'none'}
-        strokeWidth={2}
-        aria-hidden
-      />
+      <MoonIcon filled={nightOn} />
     </button>
   );
 }

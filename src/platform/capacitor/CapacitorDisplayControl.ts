@@ -1,8 +1,12 @@
-import { SystemBars } from '@capacitor/core';
+import type { SystemBars as CoreSystemBars } from '@capacitor/core';
 import type { DisplayControl } from '../ports';
+import { lazyPlugin } from './nativeBridge';
+
+/** Capacitor's own system bars plugin, from its runtime, which registers it. */
+const SystemBars = lazyPlugin<typeof CoreSystemBars>((capacitor) => capacitor.SystemBars);
 
 /** The part of Capacitor's system bars plugin this adapter uses (a fake stands in for it in tests). */
-export type SystemBarsApi = Pick<typeof SystemBars, 'hide'>;
+export type SystemBarsApi = Pick<typeof CoreSystemBars, 'hide'>;
 
 /**
  * Full screen and orientations in the native shell.

@@ -1,12 +1,12 @@
-import { registerPlugin } from '@capacitor/core';
 import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { EndNotifications, Instant } from '../ports';
+import { nativePlugin } from './nativeBridge';
 
 /**
  * The native plugin by name, without the package's web code (some 8 KB in our one script, never
  * run: the web has no such announcements).
  */
-const LocalNotifications = registerPlugin<LocalNotificationsPlugin>('LocalNotifications');
+const LocalNotifications = nativePlugin<LocalNotificationsPlugin>('LocalNotifications');
 
 /** The part of the local-notifications plugin this adapter uses (a fake stands in for it in tests). */
 export type LocalNotificationsApi = Pick<

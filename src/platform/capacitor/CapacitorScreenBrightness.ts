@@ -1,9 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
 import type { ScreenBrightnessPlugin } from '@capacitor-community/screen-brightness';
 import type { ScreenBrightness } from '../ports';
+import { nativePlugin } from './nativeBridge';
 
 /** The native plugin by name, without the package's web code: the web has no brightness to set. */
-const ScreenBrightnessNative = registerPlugin<ScreenBrightnessPlugin>('ScreenBrightness');
+const ScreenBrightnessNative = nativePlugin<ScreenBrightnessPlugin>('ScreenBrightness');
 
 /** The part of the brightness plugin this adapter uses (a fake stands in for it in tests). */
 export type ScreenBrightnessApi = Pick<ScreenBrightnessPlugin, 'getBrightness' | 'setBrightness'>;

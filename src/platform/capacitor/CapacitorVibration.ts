@@ -1,9 +1,9 @@
-import { registerPlugin } from '@capacitor/core';
 import type { HapticsPlugin } from '@capacitor/haptics';
 import type { Vibration } from '../ports';
+import { nativePlugin } from './nativeBridge';
 
 /** The native plugin by name, without the package's web code: the web uses navigator.vibrate. */
-const Haptics = registerPlugin<HapticsPlugin>('Haptics');
+const Haptics = nativePlugin<HapticsPlugin>('Haptics');
 
 /** The part of the haptics plugin this adapter uses (a fake stands in for it in tests). */
 export type HapticsApi = Pick<HapticsPlugin, 'vibrate'>;
