@@ -55,9 +55,10 @@ export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    // One script, loaded with the page. The Capacitor plugins load their web code with import():
-    // on a first visit (no service worker yet) that is a network fetch at first use, and a failed
-    // import() stays failed for the rest of the page's life.
+    // One script, loaded with the page: a chunk split off would be a network fetch at first use on
+    // a first visit (no service worker yet), and a failed import() stays failed for the page's
+    // life. Capacitor's runtime is the one file apart, imported by its address and only in the
+    // native shell (src/platform/capacitor/nativeBridge.ts), where it is part of the app.
     rolldownOptions: {
       output: {
         codeSplitting: false,
