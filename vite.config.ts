@@ -51,17 +51,54 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/** What main.tsx imports for the address of the native adapters' file. */
+const NATIVE_ADAPTERS_URL = 'virtual:native-adapters-url';
+const NATIVE_ADAPTERS = '/src/platform/capacitor/nativeAdapters.ts';
+
+/**
+ * The adapters only the native shell builds, as a file of their own that main.tsx loads by its
+ * address (as the bridge loads Capacitor's runtime), so the page's script carries none of their
+ * code. A plain import() would split them off as well, but brings the bundler's preload helper
+ * into the page's script, which weighs more than the adapters do. Their file shares no module
+ * with the page's script, so the split makes no chunk that the page loads at start.
+ */
+function nativeAdapters(): Plugin {
+  const resolved = `\0${NATIVE_ADAPTERS_URL}`;
+  let building = false;
+  let reference = '';
+  return {
+    name: 'orvella-native-adapters',
+    configResolved: (config) => {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      if (building)
+        reference = this.emitFile({
+          type: 'chunk',
+          id: NATIVE_ADAPTERS,
+          name: 'nativeAdapters',
+          preserveSignature: 'strict',
+        });
+    },
+    resolveId: (source) => (source === NATIVE_ADAPTERS_URL ? resolved : undefined),
+    load: (id) =>
+      id === resolved
+        ? `export default ${building ? `import.meta.ROLLUP_FILE_URL_${reference}` : JSON.stringify(NATIVE_ADAPTERS)};`
+        : undefined,
+  };
+}
+
 export default defineConfig({
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,
-    // One script, loaded with the page: a chunk split off would be a network fetch at first use on
-    // a first visit (no service worker yet), and a failed import() stays failed for the page's
-    // life. Capacitor's runtime is the one file apart, imported by its address and only in the
-    // native shell (src/platform/capacitor/nativeBridge.ts), where it is part of the app.
+    // One script loaded with the page: nothing it needs is split off, since on a first visit (no
+    // service worker yet) a chunk is a network fetch at first use, and a failed import() stays
+    // failed for the rest of the page's life. The other files are the native adapters' (see
+    // nativeAdapters below) and Capacitor's runtime (src/platform/capacitor/nativeBridge.ts),
+    // which only the native shell loads.
     rolldownOptions: {
       output: {
-        codeSplitting: false,
         // Chromium's explicit compile hint: the script's functions are compiled as it streams in,
         // off the main thread, instead of each on its first call in the middle of start-up. The
         // start-up path calls most of them; at 4x CPU throttling this brings the first digits
@@ -76,6 +113,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
     contentSecurityPolicy(),
+    nativeAdapters(),
     VitePWA({
       // A small external registerSW.js (no inline script, no workbox-window in the bundle),
       // deferred: it registers on the load event anyway and must not hold up the parser (and so

@@ -4,7 +4,8 @@ import { button, expect, goTo, openApp, press, test } from './fixtures';
 // The native shell, as the page sees it: the bridge the shell puts in before any script (Android's
 // `androidBridge`, and the `Capacitor` object with the plugins' headers and the call that crosses
 // to native code), emulated here with plugins that answer from a little store. The page takes
-// Capacitor's runtime from a file of its own, only there; a browser page never asks for it.
+// the native adapters and Capacitor's runtime from files of their own, only there; a browser page
+// never asks for them.
 
 declare global {
   interface Window {
@@ -68,7 +69,9 @@ test('in the native shell, the plugins are reached through the bridge, by name',
   await expect(page.locator('.fit-text')).toHaveText('00:10:00');
   await press(button(page, 'Play'));
   await expect.poll(() => page.evaluate(() => window.bridgeCalls)).toContain('Preferences.set');
-  expect(loaded.filter((path) => path.startsWith('/assets/'))).toHaveLength(2);
+  // The page's script, the native adapters, Capacitor's runtime.
+  expect(loaded.filter((path) => path.startsWith('/assets/'))).toHaveLength(3);
+  expect(loaded).toContainEqual(expect.stringMatching(/^\/assets\/nativeAdapters-/));
 });
 
 test('a browser page loads one script of the app, and no bridge', async ({ page }) => {

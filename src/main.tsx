@@ -1,17 +1,12 @@
 import '@fontsource/roboto/latin-400.css';
 import './styles.css';
+import nativeAdaptersUrl from 'virtual:native-adapters-url';
 import { render } from 'preact';
 import { NIGHTMODE, nightFromStore, nightFromText } from './night/NightModel';
 import { showNight } from './night/NightShade';
-import { CapacitorDisplayControl } from './platform/capacitor/CapacitorDisplayControl';
-import { CapacitorEndNotifications } from './platform/capacitor/CapacitorEndNotifications';
 import { CapacitorPreferences } from './platform/capacitor/CapacitorPreferences';
-import { CapacitorReviewService } from './platform/capacitor/CapacitorReviewService';
-import { CapacitorScreenBrightness } from './platform/capacitor/CapacitorScreenBrightness';
-import { CapacitorVibration } from './platform/capacitor/CapacitorVibration';
-import { CapacitorWakeLock } from './platform/capacitor/CapacitorWakeLock';
-import { nativePreferences } from './platform/capacitor/NativePreferences';
-import { isNativeShell } from './platform/capacitor/nativeBridge';
+import type * as NativeAdapters from './platform/capacitor/nativeAdapters';
+import { isNativeShell } from './platform/capacitor/nativeShell';
 import { fireAndForget } from './platform/fireAndForget';
 import type { OpenPreferences, Platform } from './platform/ports';
 import { WebChime } from './platform/web/WebChime';
@@ -29,23 +24,26 @@ import { WebVisibility } from './platform/web/WebVisibility';
 import { WebWakeLock } from './platform/web/WebWakeLock';
 import { Root } from './Root';
 
+/** The adapters the native shell builds, or none on the web. */
+type Native = typeof NativeAdapters | undefined;
+
 /** Chooses the adapters for the platform the app runs on. */
-function buildPlatform(native: boolean, webPreferences: WebPreferencesBackend): Platform {
+function buildPlatform(native: Native, webPreferences: WebPreferencesBackend): Platform {
   return {
     clock: new WebClock(),
     timers: new WebTimers(),
     log: new WebLog(),
     // On the web the store's code ships with the page, so it never waits on the network.
-    openPreferences: CapacitorPreferences.opener(native ? nativePreferences : webPreferences),
-    wakeLock: native ? new CapacitorWakeLock() : new WebWakeLock(),
-    display: native ? new CapacitorDisplayControl() : new WebDisplayControl(),
-    review: native ? new CapacitorReviewService() : new WebReviewService(),
+    openPreferences: CapacitorPreferences.opener(native ? native.nativePreferences : webPreferences),
+    wakeLock: native ? new native.CapacitorWakeLock() : new WebWakeLock(),
+    display: native ? new native.CapacitorDisplayControl() : new WebDisplayControl(),
+    review: native ? new native.CapacitorReviewService() : new WebReviewService(),
     // The web view plays Web Audio natively too; only the motor and the announcements differ.
     chime: new WebChime(),
-    vibration: native ? new CapacitorVibration() : new WebVibration(),
-    notifications: native ? new CapacitorEndNotifications() : new WebEndNotifications(),
+    vibration: native ? new native.CapacitorVibration() : new WebVibration(),
+    notifications: native ? new native.CapacitorEndNotifications() : new WebEndNotifications(),
     visibility: new WebVisibility(),
-    brightness: native ? new CapacitorScreenBrightness() : new WebScreenBrightness(),
+    brightness: native ? new native.CapacitorScreenBrightness() : new WebScreenBrightness(),
   };
 }
 
@@ -59,7 +57,7 @@ const NIGHT_WAIT_MS = 500;
  * but never long: a store that does not answer must not keep the clock from starting.
  */
 function nightAtStart(
-  native: boolean,
+  native: Native,
   web: WebPreferencesBackend,
   open: OpenPreferences,
 ): boolean | Promise<boolean> {
@@ -74,8 +72,7 @@ function nightAtStart(
  * Start-up: the platform, the wake lock (never released), the models, then the root; on the web,
  * new releases are looked for and loaded when the page is idle (natively they come with the app).
  */
-function main(): void {
-  const native = isNativeShell();
+function launch(native: Native): void {
   const webPreferences = new WebPreferencesBackend();
   const platform = buildPlatform(native, webPreferences);
   fireAndForget('wakeLock', () => platform.wakeLock.request());
@@ -92,4 +89,7 @@ function main(): void {
   else fireAndForget('start', () => night.then(start));
 }
 
-main();
+// The native adapters load first in the native shell (its splash stays meanwhile); the web starts
+// at once, without them.
+if (isNativeShell()) fireAndForget('start', () => import(/* @vite-ignore */ nativeAdaptersUrl).then(launch));
+else launch(undefined);
