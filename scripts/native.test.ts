@@ -299,6 +299,33 @@ describe('iOS: landscape left and right only, no status bar, black', () => {
   });
 });
 
+describe('the web views play audio without a press, which the chime counts on natively', () => {
+  // main.tsx builds the chime with pressNeeded false in the shells: an end after a restart rings
+  // without a tap only because the installed Capacitor sets its web views so.
+  const ownSources = (dir: string, ending: string): string[] =>
+    readdirSync(join(root, dir), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith(ending))
+      .map((file) => read(join(dir, file)));
+
+  it("Android: Capacitor's bridge lets media play without a gesture, and the app never sets it back", () => {
+    const bridge = read(
+      'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java',
+    );
+    expect(bridge).toContain('settings.setMediaPlaybackRequiresUserGesture(false);');
+    for (const source of ownSources('android/app/src/main/java', '.java'))
+      expect(source).not.toContain('setMediaPlaybackRequiresUserGesture');
+  });
+
+  it("iOS: Capacitor's web view needs no user action for any media, and the app keeps its configuration", () => {
+    const controller = read('node_modules/@capacitor/ios/Sources/Capacitor/CAPBridgeViewController.swift');
+    expect(controller).toContain('webViewConfiguration.mediaTypesRequiringUserActionForPlayback = []');
+    for (const source of ownSources('ios/App/App', '.swift')) {
+      expect(source).not.toContain('mediaTypesRequiringUserActionForPlayback');
+      expect(source).not.toContain('func webViewConfiguration(');
+    }
+  });
+});
+
 describe('plugins: what the adapters import is what both projects build', () => {
   const adapterDir = 'src/platform/capacitor';
   const adapterImports = () =>

@@ -38,8 +38,9 @@ function buildPlatform(native: Native, webPreferences: WebPreferencesBackend): P
     wakeLock: native ? new native.CapacitorWakeLock() : new WebWakeLock(),
     display: native ? new native.CapacitorDisplayControl() : new WebDisplayControl(),
     review: native ? new native.CapacitorReviewService() : new WebReviewService(),
-    // The web view plays Web Audio natively too; only the motor and the announcements differ.
-    chime: new WebChime(),
+    // The web view plays Web Audio natively too, and there without waiting for a press (the
+    // shells let it); only the motor and the announcements differ.
+    chime: new WebChime(undefined, { pressNeeded: !native }),
     vibration: native ? new native.CapacitorVibration() : new WebVibration(),
     notifications: native ? new native.CapacitorEndNotifications() : new WebEndNotifications(),
     visibility: new WebVisibility(),

@@ -93,6 +93,8 @@ interface Quirks {
   activationApi?: boolean;
   /** No navigator.audioSession (every engine but Safari 17+). */
   audioSession?: boolean;
+  /** A web view set to play audio without a press (the native shells'), and the chime told so. */
+  noPressNeeded?: boolean;
 }
 
 function browser({
@@ -102,6 +104,7 @@ function browser({
   refuseResume = false,
   activationApi = true,
   audioSession = true,
+  noPressNeeded = false,
 }: Quirks = {}) {
   const activation = { isActive: false };
   /** Every resume() asked of any context. */
@@ -138,7 +141,7 @@ function browser({
       resumes++;
       if (this.state === 'closed') return Promise.reject(new DOMException('closed', 'InvalidStateError'));
       if (!activationApi) this.allowed = true;
-      if (activation.isActive) this.allowed = true;
+      if (activation.isActive || noPressNeeded) this.allowed = true;
       if (heldBySystem) return Promise.resolve();
       if (refuseResume && resumes > 1) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
       if (!this.allowed) return new Promise(() => {});
@@ -299,7 +302,7 @@ function browser({
     activation,
     resumes: () => resumes,
     gains,
-    chime: new WebChime(win),
+    chime: new WebChime(win, { pressNeeded: !noPressNeeded }),
   };
 }
 
@@ -320,6 +323,7 @@ describe('WebChime: awaiting a press', () => {
   it.each([
     ['an unlock inside a press', browser(), true],
     ['no Web Audio', browser({ audio: false }), false],
+    ['a web view that plays without a press', browser({ noPressNeeded: true }), false],
   ])('never with %s', async (_, b, pressed) => {
     if (pressed) await b.press(b.chime);
     else await b.chime.unlock();
@@ -328,6 +332,14 @@ describe('WebChime: awaiting a press', () => {
 });
 
 describe('WebChime', () => {
+  it('in a web view that plays without a press, a run resumed at start unlocks at once and its end rings', async () => {
+    const b = browser({ noPressNeeded: true });
+    await b.chime.unlock();
+    expect(b.contexts.map((c) => c.state)).toEqual(['suspended']);
+    expect(await b.chime.ring()).toBe(true);
+    expect([b.contexts.map((c) => c.state), b.voices.length > 0]).toEqual([['running'], true]);
+  });
+
   it('a press makes the context, lets it rest, and later rings from it without a press', async () => {
     const b = browser();
     await b.press(b.chime);

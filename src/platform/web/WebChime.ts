@@ -60,7 +60,8 @@ interface Strike {
  *
  * The context is made or resumed only while a press is live (unlock), since browsers refuse audio
  * started otherwise, and never made by a ring: an overlay raised before any such press stays
- * silent. An unlock asked for outside a press (a run resumed at start) waits for the next press.
+ * silent. An unlock asked for outside a press (a run resumed at start) waits for the next press,
+ * except in a web view that plays audio without one (the native shells'), where it opens at once.
  * Between alerts the context is suspended, not closed: a suspended context costs nothing, and one
  * that a press once started may be resumed later without a press, which a new one may not. A
  * resume may still be under way when silence comes (a slow phone): whichever settles last, the
@@ -79,8 +80,20 @@ export class WebChime implements Chime {
   /** Set while an unlock waits for the next press. */
   private waiting: (() => void) | undefined;
   private readonly awaitingListeners = new Set<() => void>();
+  /** Whether the audio starts only inside a press (see the constructor). */
+  private readonly pressNeeded: boolean;
 
-  constructor(private readonly win: AudioWindow = window as unknown as AudioWindow) {}
+  /**
+   * pressNeeded: whether the audio starts only inside a press, as in every browser; the native
+   * shells' web views are set to play without one, so there a run resumed at start rings at its
+   * end without waiting for a tap.
+   */
+  constructor(
+    private readonly win: AudioWindow = window as unknown as AudioWindow,
+    { pressNeeded = true }: { pressNeeded?: boolean } = {},
+  ) {
+    this.pressNeeded = pressNeeded;
+  }
 
   async unlock(): Promise<void> {
     try {
@@ -155,10 +168,11 @@ export class WebChime implements Chime {
 
   /**
    * The context, made or resumed only inside a press; outside one, where the browser would leave
-   * a new context suspended for good, undefined, and unlocking waits for the next press.
+   * a new context suspended for good, undefined, and unlocking waits for the next press. Where no
+   * press is needed, the context at once.
    */
   private openInPress(): AudioContext | undefined {
-    if (this.win.navigator.userActivation?.isActive === false) {
+    if (this.pressNeeded && this.win.navigator.userActivation?.isActive === false) {
       this.unlockAtNextPress();
       return undefined;
     }
