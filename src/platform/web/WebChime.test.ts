@@ -340,6 +340,15 @@ describe('WebChime', () => {
     expect([b.contexts.map((c) => c.state), b.voices.length > 0]).toEqual([['running'], true]);
   });
 
+  it.each([
+    ['a browser: an end found at start stays silent until a press', {}, false],
+    ['a web view that plays without a press: it sounds at once', { noPressNeeded: true }, true],
+  ])('a ring with no context yet, in %s', async (_, quirks, sounds) => {
+    const b = browser(quirks);
+    expect(await b.chime.ring()).toBe(sounds);
+    expect([b.contexts.length, b.voices.length > 0]).toEqual([sounds ? 1 : 0, sounds]);
+  });
+
   it('a press makes the context, lets it rest, and later rings from it without a press', async () => {
     const b = browser();
     await b.press(b.chime);

@@ -61,7 +61,8 @@ interface Strike {
  * The context is made or resumed only while a press is live (unlock), since browsers refuse audio
  * started otherwise, and never made by a ring: an overlay raised before any such press stays
  * silent. An unlock asked for outside a press (a run resumed at start) waits for the next press,
- * except in a web view that plays audio without one (the native shells'), where it opens at once.
+ * except in a web view that plays audio without one (the native shells'), where it opens at once
+ * and a ring opens it too.
  * Between alerts the context is suspended, not closed: a suspended context costs nothing, and one
  * that a press once started may be resumed later without a press, which a new one may not. A
  * resume may still be under way when silence comes (a slow phone): whichever settles last, the
@@ -120,7 +121,8 @@ export class WebChime implements Chime {
   }
 
   async ring(): Promise<boolean> {
-    const context = this.context;
+    // Where no press is needed, the first ring makes the context itself (an end found at start).
+    const context = this.pressNeeded ? this.context : this.open();
     if (!context || context.state === 'closed') return false;
     this.active = true;
     const silences = this.silences;
