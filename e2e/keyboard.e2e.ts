@@ -225,7 +225,12 @@ test.describe('with the bar shown, no key reaches what it covers', () => {
       await openApp(page);
       await keyTo(page, tab);
       await freezeClock(page);
-      if (setUp) await enter(page, setUp);
+      if (setUp) {
+        await enter(page, setUp);
+        // As in the Back test below: the guard settles on what the press left before focus is
+        // dropped by script (no hand is that quick), or the drop reads as focus moved by the press.
+        await page.clock.runFor(REPEAT_GUARD_MS);
+      }
       // Enter on the page, which is no control, shows the bar.
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await page.keyboard.press('Enter');
