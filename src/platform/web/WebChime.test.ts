@@ -278,16 +278,18 @@ function browser({
     for (const handler of timeouts.splice(0)) handler();
   };
   /** A user's press that the page did not handle itself (a tap anywhere, a key). */
-  const anyPress = (type: string) => {
+  const anyPress = (type: string) => inPress(() => events.dispatchEvent(new Event(type)));
+  /** Calls call while a user's press is live, as a handler of that press would. */
+  function inPress<T>(call: () => T): T {
     activation.isActive = true;
-    events.dispatchEvent(new Event(type));
-    activation.isActive = false;
-  };
+    try {
+      return call();
+    } finally {
+      activation.isActive = false;
+    }
+  }
   const press = async (chime: WebChime) => {
-    activation.isActive = true;
-    const unlocked = chime.unlock();
-    activation.isActive = false;
-    await unlocked;
+    await inPress(() => chime.unlock());
   };
   return {
     win,
@@ -296,6 +298,7 @@ function browser({
     contexts,
     session,
     press,
+    inPress,
     anyPress,
     resuming,
     elapse,
@@ -338,6 +341,11 @@ describe('WebChime', () => {
     expect(b.contexts.map((c) => c.state)).toEqual(['suspended']);
     expect(await b.chime.ring()).toBe(true);
     expect([b.contexts.map((c) => c.state), b.voices.length > 0]).toEqual([['running'], true]);
+    // Between alerts it rests, as in a browser.
+    const silenced = b.chime.silence();
+    for (const voice of b.voices) voice.end();
+    await silenced;
+    expect(b.contexts.map((c) => c.state)).toEqual(['suspended']);
   });
 
   it.each([
@@ -417,9 +425,7 @@ describe('WebChime', () => {
 
   it('silence while a ring waits for its context to resume leaves it suspended once the resume lands', async () => {
     const b = browser({ slowResume: true });
-    b.activation.isActive = true;
-    const unlocked = b.chime.unlock();
-    b.activation.isActive = false;
+    const unlocked = b.inPress(() => b.chime.unlock());
     b.resuming.shift()?.();
     await unlocked;
     const ring = b.chime.ring();
@@ -433,9 +439,7 @@ describe('WebChime', () => {
 
   it('a preview inside a press makes the context, strikes once, and lets it rest when the strike has ended', async () => {
     const b = browser();
-    b.activation.isActive = true;
-    const preview = b.chime.preview();
-    b.activation.isActive = false;
+    const preview = b.inPress(() => b.chime.preview());
     await Promise.resolve();
     await Promise.resolve();
     const context = b.contexts[0];
@@ -497,9 +501,7 @@ describe('WebChime', () => {
     const b = browser({ heldBySystem: true });
     await b.press(b.chime);
     expect(await b.chime.ring()).toBe(false);
-    b.activation.isActive = true;
-    const preview = b.chime.preview();
-    b.activation.isActive = false;
+    const preview = b.inPress(() => b.chime.preview());
     await preview;
     expect(b.voices).toEqual([]);
   });
@@ -548,9 +550,7 @@ describe('WebChime', () => {
 
   it('a press while a preview sounds leaves the context running until it has ended', async () => {
     const b = browser();
-    b.activation.isActive = true;
-    const preview = b.chime.preview();
-    b.activation.isActive = false;
+    const preview = b.inPress(() => b.chime.preview());
     await Promise.resolve();
     await Promise.resolve();
     await b.press(b.chime);
@@ -562,9 +562,7 @@ describe('WebChime', () => {
 
   it('a ring asked for again while the last one still resumed after silence sounds', async () => {
     const b = browser({ slowResume: true });
-    b.activation.isActive = true;
-    const unlocked = b.chime.unlock();
-    b.activation.isActive = false;
+    const unlocked = b.inPress(() => b.chime.unlock());
     b.resuming.shift()?.();
     await unlocked;
     const late = b.chime.ring();
@@ -614,9 +612,7 @@ describe('WebChime', () => {
     const silenced = b.chime.silence();
     b.elapse();
     await silenced;
-    b.activation.isActive = true;
-    const preview = b.chime.preview();
-    b.activation.isActive = false;
+    const preview = b.inPress(() => b.chime.preview());
     await Promise.resolve();
     await Promise.resolve();
     for (const voice of b.voices.slice(6)) voice.end();
@@ -627,9 +623,7 @@ describe('WebChime', () => {
   it('a preview that ends while the ring sounds leaves the context running', async () => {
     const b = browser();
     await b.press(b.chime);
-    b.activation.isActive = true;
-    const preview = b.chime.preview();
-    b.activation.isActive = false;
+    const preview = b.inPress(() => b.chime.preview());
     await Promise.resolve();
     await b.chime.ring();
     for (const voice of b.voices.slice(0, 6)) voice.end();
