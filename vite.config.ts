@@ -51,6 +51,38 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The web font fetched with the page's head, not when the first layout finds it named in the style
+ * sheet: the splash and the first digits are set in it, and a layout that runs before it has
+ * arrived looks up the system's fallback faces first, which at start-up costs more than the fetch
+ * (first digits some 30 ms sooner at 4x CPU throttling, bench/RESULTS.md). Fonts are fetched in
+ * CORS mode, so the preload is too, or the browser would fetch the file twice.
+ */
+function fontPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'orvella-font-preload',
+    apply: 'build',
+    configResolved: (config) => {
+      base = config.base;
+    },
+    transformIndexHtml: (_html, ctx) =>
+      Object.keys(ctx.bundle ?? {})
+        .filter((file) => file.endsWith('.woff2'))
+        .map((file) => ({
+          tag: 'link',
+          attrs: {
+            rel: 'preload',
+            href: `${base}${file}`,
+            as: 'font',
+            type: 'font/woff2',
+            crossorigin: true,
+          },
+          injectTo: 'head' as const,
+        })),
+  };
+}
+
 /** What main.tsx imports for the address of the native adapters' file. */
 const NATIVE_ADAPTERS_URL = 'virtual:native-adapters-url';
 const NATIVE_ADAPTERS = '/src/platform/capacitor/nativeAdapters.ts';
@@ -113,6 +145,7 @@ export default defineConfig({
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   plugins: [
     contentSecurityPolicy(),
+    fontPreload(),
     nativeAdapters(),
     VitePWA({
       // A small external registerSW.js (no inline script, no workbox-window in the bundle),

@@ -29,3 +29,24 @@ test('a web font that arrives late: the clock text is fitted again to the width 
   expect(box?.width).toBeLessThanOrEqual(width - 40 + 0.5);
   expect(Math.abs((box?.x ?? 0) + (box?.width ?? 0) / 2 - width / 2)).toBeLessThan(1);
 });
+
+test('a start asks for the web font once, from the page head, not when a layout first names it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('.fit-text')).toHaveText(/^\d\d:\d\d$/);
+  await page.evaluate(() => document.fonts.ready);
+  expect(await page.evaluate(() => document.fonts.check('100px Roboto'))).toBe(true);
+  // The page's own fetches (the service worker's precache is not among them): a preload whose
+  // mode differed from the font's would leave it unused and fetch the file a second time.
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.woff2?$/.test(entry.name))
+      .map((entry) => ({
+        file: new URL(entry.name).pathname.replace(/-[\w-]+\./, '.'),
+        by: (entry as PerformanceResourceTiming).initiatorType,
+      })),
+  );
+  expect(fetched).toEqual([{ file: '/assets/roboto.woff2', by: 'link' }]);
+});
