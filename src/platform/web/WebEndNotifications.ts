@@ -46,10 +46,12 @@ export class WebEndNotifications implements EndNotifications {
   async cancel(): Promise<void> {}
 
   async askPermission(): Promise<void> {
-    const api = this.win.Notification;
+    // The press first: reading the permission is a call into the browser, and the runs resumed at
+    // start, which ask here outside any press, would pay for it before the first digits.
     const event = this.win.event;
-    if (!api || this.asked || api.permission !== 'default') return;
-    if (!event?.isTrusted || !PRESSES.has(event.type)) return;
+    if (this.asked || !event?.isTrusted || !PRESSES.has(event.type)) return;
+    const api = this.win.Notification;
+    if (api?.permission !== 'default') return;
     this.asked = true;
     try {
       await api.requestPermission();
