@@ -104,3 +104,26 @@ export function leftOnFromArgs(args) {
   if (!open) throw new Error(`no page "${name}"; pages: ${Object.keys(LEFT_ON).join(', ')}`);
   return { name, open, minutes: Number(minutes) };
 }
+
+/**
+ * What the store holds once a stopwatch, a countdown (the 1h preset) and a pomodoro are running:
+ * the app's own saved runs, made by pressing its buttons, as localStorage entries.
+ */
+export async function savedRuns(browser, base, viewport) {
+  const { context, page, errors } = await newPage(browser, viewport);
+  await page.goto(base);
+  await openTab(page, 'Stopwatch');
+  await press(page, 'Play');
+  await openTab(page, 'Timer');
+  await press(page, '1h');
+  await openTab(page, 'Pomodoro');
+  await press(page, 'Play');
+  await sleep(500);
+  const entries = await page.evaluate(() =>
+    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.endsWith('STATE'))),
+  );
+  await context.close();
+  if (errors.length) throw new Error(`saving runs: ${errors.join('; ')}`);
+  if (Object.keys(entries).length !== 3) throw new Error(`saved runs: ${Object.keys(entries).join(', ')}`);
+  return entries;
+}

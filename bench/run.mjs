@@ -24,7 +24,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium-path.mjs';
-import { bigText, LEFT_ON, newPage, openTab, press, restPointer, waitForText } from './drive.mjs';
+import { bigText, LEFT_ON, newPage, openTab, press, restPointer, savedRuns, waitForText } from './drive.mjs';
 import {
   compiledCodeBytes,
   costWindow,
@@ -200,29 +200,6 @@ const POINTER_VARIANTS = [
   { pointer: false, suffix: '' },
   { pointer: true, suffix: POINTER_SUFFIX },
 ];
-
-/**
- * What the store holds once a stopwatch, a countdown (the 1h preset) and a pomodoro are running:
- * the app's own saved runs, made by pressing its buttons, as localStorage entries.
- */
-async function savedRuns(browser, base) {
-  const { context, page, errors } = await newPage(browser, config.viewport);
-  await page.goto(base);
-  await openTab(page, 'Stopwatch');
-  await press(page, 'Play');
-  await openTab(page, 'Timer');
-  await press(page, '1h');
-  await openTab(page, 'Pomodoro');
-  await press(page, 'Play');
-  await sleep(500);
-  const entries = await page.evaluate(() =>
-    Object.fromEntries(Object.entries(localStorage).filter(([key]) => key.endsWith('STATE'))),
-  );
-  await context.close();
-  if (errors.length) throw new Error(`saving runs: ${errors.join('; ')}`);
-  if (Object.keys(entries).length !== 3) throw new Error(`saved runs: ${Object.keys(entries).join(', ')}`);
-  return entries;
-}
 
 /** One cold start at 4x CPU throttling; stored (localStorage entries) is put in before the page. */
 async function startupRun(browser, url, stored) {
@@ -416,7 +393,7 @@ async function main() {
       `start-up x ${config.startupRuns} at ${config.cpuThrottling}x CPU throttling, beside both floors, ` +
         'with an empty store and with saved runs',
     );
-    const stored = await savedRuns(browser, base);
+    const stored = await savedRuns(browser, base, config.viewport);
     for (let i = 0; i < config.startupRuns; i++) {
       const bare = await startupRun(browser, new URL(FLOORS.bare, base).href);
       const fitted = await startupRun(browser, new URL(FLOORS.fitted, base).href);
